@@ -1,0 +1,52 @@
+import { expect, test } from "@playwright/test";
+
+test("the host page boots the store modules inside the shell stand-in", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto("/host.html?extras=" + encodeURIComponent(JSON.stringify({ page: "Gateway" })));
+  await page.waitForFunction(() => (window as { Ovendo?: unknown }).Ovendo !== undefined);
+  const facts = await page.evaluate(() => {
+    const w = window as unknown as Record<string, any>;
+    return {
+      records: ["Error", "LocalDetails", "App", "Page", "Pager"].every(
+        (k) => typeof w.Ovendo[k] === "function",
+      ),
+      localState: new w.Ovendo.LocalDetails().state,
+      extras: JSON.parse(w.appPreloadState.extras),
+      templates: w.pathsToTemplates,
+      fromShell: typeof w.OvendoShell === "object",
+      asset: w.BootstrapBridge.getAssetLocation("css-portrait"),
+      hasPublish: typeof w.jQuery.publish === "function",
+      elements: ["page-style", "base-font", "root", "root-dialog", "stage"].every((id) =>
+        document.getElementById(id),
+      ),
+    };
+  });
+  expect(facts).toEqual({
+    records: true,
+    localState: "none",
+    extras: { page: "Gateway" },
+    templates: "../gen/templates/templates_US",
+    fromShell: true,
+    asset: expect.stringMatching(/large-portrait-hdpi\.css$/),
+    hasPublish: true,
+    elements: true,
+  });
+  expect(errors).toEqual([]);
+});
+
+test("without any shell the browser-mode BootstrapBridge stands in", async ({ page }) => {
+  await page.goto("/host.html?browser");
+  await page.waitForFunction(() => (window as { Ovendo?: unknown }).Ovendo !== undefined);
+  const asset = await page.evaluate(() => {
+    const w = window as unknown as Record<string, any>;
+    return [
+      w.OvendoShell,
+      w.BootstrapBridge.getAssetLocation("css-portrait"),
+      w.BootstrapBridge.getAssetLocation("Gateway"),
+    ];
+  });
+  expect(asset[0]).toBeUndefined();
+  expect(asset[1]).toMatch(/^assets\/css\/.*-large-portrait-hdpi\.css$/);
+  expect(asset[2]).toBeUndefined();
+});

@@ -1,0 +1,22 @@
+/**
+ * What the shell stand-in knows about its device and its world. Each bridge file adds the part it reads
+ * by augmenting `ShellEnv` (`declare module "../core/env"`), so the bridges stay one file each.
+ */
+export interface ShellEnv {
+  /** Page asset addresses by asset name (a page name, "css-portrait", "css-landscape"). */
+  assets: Record<string, string>;
+  /** The templates module path the host page announces, "../gen/templates/templates_" + country. */
+  templatesPath: string;
+  orientation: "port" | "land";
+}
+
+export function defaultEnv(): ShellEnv {
+  return {
+    assets: {
+      "css-portrait": "/src/store/styles/ovendo-store-large-portrait-hdpi.css",
+      "css-landscape": "/src/store/styles/ovendo-store-large-landscape-hdpi.css",
+    },
+    templatesPath: "../gen/templates/templates_US",
+    orientation: "port",
+  };
+}

@@ -1,0 +1,3 @@
+/** The facade member `Event`: an empty record that nothing reads. */
+const event: Record<string, never> = {};
+export default event;

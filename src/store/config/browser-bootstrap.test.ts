@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { countryForLanguage, createBrowserBootstrap, installBrowserBootstrap } from "./browser-bootstrap";
+
+describe("browser-mode BootstrapBridge", () => {
+  it.each([
+    ["en-gb", "UK"],
+    ["en-GB", "UK"],
+    ["en-us", "US"],
+    ["es-mx", "ES"],
+    ["de", "DE"],
+    ["fr-ca", "FR"],
+    ["it", "IT"],
+    ["pt-br", "US"],
+    ["", "US"],
+    [undefined, "US"],
+  ])("language %s gives templates of %s", (language, country) => {
+    expect(countryForLanguage(language)).toBe(country);
+    const paths = JSON.parse(createBrowserBootstrap(() => language).getPaths());
+    expect(paths.templates).toBe(`../gen/templates/templates_${country}`);
+  });
+
+  it("answers the style sheets and nothing for a page name", () => {
+    const bridge = createBrowserBootstrap(() => "en");
+    expect(bridge.getAssetLocation("css-portrait")).toMatch(/large-portrait-hdpi\.css$/);
+    expect(bridge.getAssetLocation("css-landscape")).toMatch(/large-landscape-hdpi\.css$/);
+    expect(bridge.getAssetLocation("Gateway")).toBeUndefined();
+    expect(bridge.getCurrentScreenOrientation()).toBe("port");
+  });
+
+  it("never replaces a BootstrapBridge the shell provided", () => {
+    const shellBridge = {};
+    const win: Record<string, unknown> = { BootstrapBridge: shellBridge };
+    installBrowserBootstrap(win);
+    expect(win.BootstrapBridge).toBe(shellBridge);
+    const bare: Record<string, unknown> = {};
+    installBrowserBootstrap(bare);
+    expect(bare.BootstrapBridge).toBeDefined();
+  });
+});

@@ -1,0 +1,7 @@
+/**
+ * What the host page loads before the store modules: the browser-mode BootstrapBridge when the shell gave
+ * none. The profiler, the page-start prefetch table and the hyphenator class join here as they land.
+ */
+import { installBrowserBootstrap } from "../config/browser-bootstrap";
+
+installBrowserBootstrap(globalThis as unknown as Record<string, unknown>);

@@ -1,0 +1,88 @@
+/**
+ * The lazy module registry: a screen's view and controller, the locale's templates and string tables are
+ * loaded on demand by id. Everything else is a static import. A page name is accepted only when both its
+ * view and its controller are registered, so extras can never name a module outside these folders.
+ */
+import type { TemplateSet } from "../gen/templates/compile";
+
+type Loader = () => Promise<unknown>;
+
+const views = import.meta.glob(["./views/*.ts", "!./views/*.test.ts"]);
+const controllers = import.meta.glob(["./controller/*.ts", "!./controller/*.test.ts"]);
+const templateSets = import.meta.glob<{ default: TemplateSet }>("../gen/templates/templates_*.ts");
+const stringTables = import.meta.glob<{ default: Record<string, string> }>("../gen/strings/strings_*.ts");
+
+const TEMPLATES_PREFIX = "../gen/templates/templates_";
+const STRINGS_PREFIX = "../gen/strings/";
+
+const table = new Map<string, Loader>();
+const loaded = new Map<string, unknown>();
+
+function idOf(path: string): string {
+  return path.replace(/^\.\//, "").replace(/\.ts$/, "");
+}
+
+for (const [path, load] of Object.entries({ ...views, ...controllers })) table.set(idOf(path), load);
+for (const [path, load] of Object.entries(templateSets)) table.set(path.replace(/\.ts$/, ""), load);
+for (const [path, load] of Object.entries(stringTables)) table.set(path.replace(/\.ts$/, ""), load);
+
+/** Registers a module under an id (tests use it for screens of their own). */
+export function define(id: string, load: Loader): void {
+  table.set(id, load);
+  loaded.delete(id);
+}
+
+export function has(id: string): boolean {
+  return table.has(id) || resolveAlias(id) !== id;
+}
+
+/** Locales without templates of their own use the US set. */
+function resolveAlias(id: string): string {
+  if (id.startsWith(TEMPLATES_PREFIX) && !table.has(id)) return `${TEMPLATES_PREFIX}US`;
+  return id;
+}
+
+/** True when both `views/<page>View` and `controller/<page>Controller` are registered. */
+export function isPage(page: unknown): page is string {
+  if (typeof page !== "string" || !/^[A-Za-z0-9_]+$/.test(page)) return false;
+  return table.has(`views/${page}View`) && table.has(`controller/${page}Controller`);
+}
+
+export function stringsId(locale: string): string {
+  return `${STRINGS_PREFIX}strings_${locale}`;
+}
+
+/** Loads one module by id and answers its default export. Unknown ids reject. */
+export async function load<T = unknown>(id: string): Promise<T> {
+  const key = resolveAlias(id);
+  if (loaded.has(key)) return loaded.get(key) as T;
+  const loader = table.get(key);
+  if (!loader) throw new Error(`Module not registered: ${id}`);
+  const mod = (await loader()) as { default?: unknown };
+  const value = mod && "default" in mod ? mod.default : mod;
+  loaded.set(key, value);
+  return value as T;
+}
+
+/** The value of an already loaded id, at once; absent when it has not been loaded. */
+export function peek<T = unknown>(id: string): T | undefined {
+  return loaded.get(resolveAlias(id)) as T | undefined;
+}
+
+/**
+ * Loads several ids and calls back with their values in list order, in a later turn. A failure goes to
+ * `errback` (or is thrown into the console when there is none), never silently dropped.
+ */
+export function require(
+  ids: string[],
+  callback: (...modules: any[]) => void,
+  errback?: (error: unknown) => void,
+): void {
+  Promise.all(ids.map((id) => load(id))).then(
+    (modules) => callback(...modules),
+    (error) => {
+      if (errback) errback(error);
+      else console.error("require failed for", ids, error);
+    },
+  );
+}
