@@ -39,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite --config vite.config.ts --port ${port} --strictPort`,
+    command: `npx vite --config vite.config.ts --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/host.html`,
     reuseExistingServer: false,
     timeout: 60_000,
