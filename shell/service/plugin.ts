@@ -4,10 +4,12 @@
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Plugin } from "vite";
+import { serviceRoute } from "./http.ts";
 
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
 
 export const routes: Route[] = [];
+routes.push(serviceRoute);
 
 export function devServices(): Plugin {
   return {

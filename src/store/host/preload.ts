@@ -3,5 +3,6 @@
  * none. The profiler, the page-start prefetch table and the hyphenator class join here as they land.
  */
 import { installBrowserBootstrap } from "../config/browser-bootstrap";
+import "./prefetch";
 
 installBrowserBootstrap(globalThis as unknown as Record<string, unknown>);

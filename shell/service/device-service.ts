@@ -1,0 +1,76 @@
+/**
+ * The fixture web services, by name. The device service "duv-device-service" answers "/<operation>"
+ * from the operation tables in `operations/` (one file per area); further services (the in-app service)
+ * join `services` as their own handlers. Everything here runs in-process: the shell stand-in's
+ * `WebInvokerBridge` calls it directly, and the dev server's HTTP route loads this module the same way.
+ */
+import { ShellError } from "../core/envelope";
+import type { OperationTable, WebRequestArgs } from "./types";
+
+export const DEVICE_SERVICE = "duv-device-service";
+
+/** Answers one web request of its service: the service's JSON record, or a thrown `ShellError`. */
+export type ServiceHandler = (request: WebRequestArgs) => unknown | Promise<unknown>;
+
+const files = import.meta.glob<{ default: OperationTable }>(
+  ["./operations/*.ts", "!./operations/*.test.ts"],
+  {
+    eager: true,
+  },
+);
+
+/** Merges operation tables; an operation defined twice is a fixture mistake worth failing loudly on. */
+export function mergeTables(tables: Record<string, OperationTable>): OperationTable {
+  const merged: OperationTable = Object.create(null);
+  for (const [file, table] of Object.entries(tables)) {
+    for (const [name, operation] of Object.entries(table)) {
+      if (name in merged) throw new Error(`Operation ${name} is defined twice (again in ${file})`);
+      merged[name] = operation;
+    }
+  }
+  return merged;
+}
+
+export const deviceOperations: OperationTable = mergeTables(
+  Object.fromEntries(Object.entries(files).map(([path, mod]) => [path, mod.default ?? {}])),
+);
+
+const OPERATION = /^\/([A-Za-z0-9_]+)$/;
+
+/** A service that answers "/<operation>" from a table of operations. */
+export function tableService(service: string, table: OperationTable): ServiceHandler {
+  return (request) => {
+    const path = request.relativePath;
+    const m = typeof path === "string" ? OPERATION.exec(path) : null;
+    const name = m?.[1];
+    if (!name || !Object.hasOwn(table, name)) {
+      throw new ShellError("UnknownOperation", `${service} has no operation ${JSON.stringify(path)}`);
+    }
+    return table[name](request.body ?? {}, request);
+  };
+}
+
+export const services: Record<string, ServiceHandler> = {
+  [DEVICE_SERVICE]: tableService(DEVICE_SERVICE, deviceOperations),
+};
+
+/**
+ * Routes a web request to its service. Synchronous operations answer synchronously, so the shell
+ * stand-in can hold and release their answers like any other.
+ */
+export function callService(
+  request: WebRequestArgs,
+  table: Record<string, ServiceHandler> = services,
+): unknown | Promise<unknown> {
+  if (typeof request !== "object" || request === null) {
+    throw new ShellError("BadRequest", "The web request is not a record");
+  }
+  const { service } = request;
+  if (typeof service !== "string" || !Object.hasOwn(table, service)) {
+    throw new ShellError("UnknownService", `No service ${JSON.stringify(service)}`);
+  }
+  if (typeof request.relativePath !== "string") {
+    throw new ShellError("BadRequest", "The web request has no relativePath");
+  }
+  return table[service](request);
+}

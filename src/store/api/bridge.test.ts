@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PageWindow } from "../../../shell/core/shell";
+import { FakeShell } from "../../../shell/testing/fake-shell";
+import { $ } from "../lib/dom";
+import Bridge, { type Handle, nativeMethod } from "./bridge";
+import { BROWSER_MODE, setNativeHost } from "./native";
+import ovendo, { OvendoError } from "./ovendo";
+
+interface Outcome {
+  state: string;
+  value?: unknown;
+  calls: number;
+}
+
+/** A handle plus what settled it, counting every callback so a second settlement would show. */
+function watched(): { handle: Handle; outcome: Outcome } {
+  const handle: Handle = $.Deferred();
+  const outcome: Outcome = { state: "pending", calls: 0 };
+  handle.done((v: unknown) =>
+    Object.assign(outcome, { state: "resolved", value: v, calls: outcome.calls + 1 }),
+  );
+  handle.fail((v: unknown) =>
+    Object.assign(outcome, { state: "rejected", value: v, calls: outcome.calls + 1 }),
+  );
+  return { handle, outcome };
+}
+
+let win: PageWindow;
+let shell: FakeShell;
+let logs: string[];
+
+function echoBridge(handler: (args: any) => unknown = (args) => ({ echo: args })) {
+  shell.install("EchoBridge", { echo: shell.async("EchoBridge", "echo", handler) });
+  return nativeMethod("EchoBridge", "echo");
+}
+
+function logged(text: string): number {
+  return logs.filter((l) => l.includes(text)).length;
+}
+
+beforeEach(() => {
+  win = { Ovendo: { Bridge } };
+  setNativeHost(win);
+  shell = new FakeShell({ win, bridges: [] });
+  shell.hold();
+  logs = [];
+  vi.spyOn(console, "log").mockImplementation((text: unknown) => void logs.push(String(text)));
+});
+
+afterEach(() => {
+  shell.flush();
+  setNativeHost(globalThis as never);
+  delete ovendo.Caching;
+});
+
+describe("request ids and answers", () => {
+  it("gives calls in the same millisecond their own ids and settles each by its own answer", () => {
+    vi.spyOn(Date, "now").mockReturnValue(5000);
+    const call = echoBridge();
+    const three = [watched(), watched(), watched()];
+    for (const [i, { handle }] of three.entries()) Bridge.invoke({ n: i }, call, handle);
+    expect(shell.callsTo("EchoBridge.echo").map((c) => c.request?.requestId)).toEqual([5000, 5001, 5002]);
+    expect(Bridge._pendingCount()).toBe(3);
+    shell.flush();
+    expect(three.map(({ outcome }) => outcome)).toEqual(
+      [0, 1, 2].map((n) => ({
+        state: "resolved",
+        value: { echo: { n } },
+        calls: 1,
+      })),
+    );
+    expect(Bridge._pendingCount()).toBe(0);
+  });
+
+  it("sends the envelope as JSON text, requestId first, with empty args when none were given", () => {
+    vi.spyOn(Date, "now").mockReturnValue(77);
+    const call = echoBridge();
+    Bridge.invoke(undefined, call, watched().handle);
+    expect(shell.callsTo("EchoBridge.echo")[0].args[0]).toBe('{"requestId":77,"args":{}}');
+  });
+
+  it("finds the pending entry when the shell answers during the native call", () => {
+    const call = echoBridge();
+    shell.script("EchoBridge.echo", { mode: "now", response: "at once" });
+    const { handle, outcome } = watched();
+    Bridge.invoke({ a: 1 }, call, handle);
+    expect(outcome).toEqual({ state: "resolved", value: "at once", calls: 1 });
+  });
+
+  it("rejects a failure answer with an Error of the shell's code and reason", () => {
+    const call = echoBridge();
+    shell.script("EchoBridge.echo", { error: { code: "X", reason: "Y" } });
+    const { handle, outcome } = watched();
+    Bridge.invoke({ a: 1 }, call, handle);
+    shell.flush();
+    expect(outcome.state).toBe("rejected");
+    expect(outcome.value).toBeInstanceOf(OvendoError);
+    expect(outcome.value).toMatchObject({ type: "X", reason: "Y" });
+  });
+
+  it("lets the function form fill args itself, with neither prefetch nor cache", () => {
+    const call = echoBridge();
+    const { handle, outcome } = watched();
+    Bridge.invoke((request: { args: unknown }) => {
+      request.args = ["a", "b"];
+      call(JSON.stringify(request));
+    }, handle);
+    shell.flush();
+    expect(outcome).toMatchObject({ state: "resolved", value: { echo: ["a", "b"] } });
+  });
+});
+
+describe("malformed answers", () => {
+  it.each([
+    ["nothing", () => undefined, "onRequestComplete called with no response or requestid"],
+    ["text that is not JSON", () => "{oops", "onRequestComplete called with no response or requestid"],
+    [
+      "a record without requestId",
+      () => ({ response: 1 }),
+      "onRequestComplete called with no response or requestid",
+    ],
+    ["an unknown requestId", () => ({ requestId: 12345, response: 1 }), "No requestcallback found"],
+  ])("drops %s without throwing, logging it once", (_name, answer, line) => {
+    const call = echoBridge();
+    shell.script("EchoBridge.echo", { mode: "never" });
+    const { handle, outcome } = watched();
+    Bridge.invoke({ a: 1 }, call, handle);
+    logs.length = 0;
+    expect(() => Bridge.onRequestComplete(answer())).not.toThrow();
+    expect(logged(line)).toBe(1);
+    expect(outcome.state).toBe("pending");
+    // Tidy the pending entry away for the next case.
+    Bridge.onRequestComplete({ requestId: shell.callsTo("EchoBridge.echo")[0].request?.requestId });
+  });
+
+  it("settles once when answered twice and forwards the second answer to MultiplexedSocketBridge", () => {
+    const sent: string[] = [];
+    win.MultiplexedSocketBridge = { sendResponse: (text: string) => sent.push(text) };
+    const call = echoBridge();
+    shell.script("EchoBridge.echo", { mode: "twice", response: "r" });
+    const { handle, outcome } = watched();
+    Bridge.invoke({ a: 1 }, call, handle);
+    logs.length = 0;
+    expect(() => shell.flush()).not.toThrow();
+    expect(outcome.calls).toBe(1);
+    expect(logged("No requestcallback found for the given requestId")).toBe(1);
+    expect(JSON.parse(sent[0])).toEqual({ evaluateResponse: expect.objectContaining({ response: "r" }) });
+  });
+
+  it("accepts an answer envelope handed over as JSON text", () => {
+    const call = echoBridge();
+    shell.script("EchoBridge.echo", { mode: "never" });
+    const { handle, outcome } = watched();
+    Bridge.invoke({ a: 1 }, call, handle);
+    const id = shell.callsTo("EchoBridge.echo")[0].request?.requestId;
+    Bridge.onRequestComplete(JSON.stringify({ requestId: id, response: "via text" }));
+    expect(outcome).toMatchObject({ state: "resolved", value: "via text" });
+  });
+});
+
+describe("native calls that throw", () => {
+  it.each([
+    ["record form", (h: Handle) => Bridge.invoke({ a: 1 }, nativeMethod("AbsentBridge", "m"), h)],
+    [
+      "function form",
+      (h: Handle) => Bridge.invoke((r: unknown) => nativeMethod("AbsentBridge", "m")(JSON.stringify(r)), h),
+    ],
+  ])("reject with the browser-mode text and leave nothing pending (%s)", (_form, send) => {
+    const { handle, outcome } = watched();
+    send(handle);
+    expect(outcome).toEqual({ state: "rejected", value: BROWSER_MODE, calls: 1 });
+    expect(Bridge._pendingCount()).toBe(0);
+  });
+
+  it("rejects with an Error record when a present bridge method throws", () => {
+    const { handle, outcome } = watched();
+    Bridge.invoke(
+      { a: 1 },
+      () => {
+        throw new TypeError("boom");
+      },
+      handle,
+    );
+    expect(outcome.value).toMatchObject({ type: "Ovendo.Bridge.NativeCallFailed", reason: "boom" });
+    expect(Bridge._pendingCount()).toBe(0);
+  });
+});
+
+describe("invoke argument shapes", () => {
+  const fn = () => undefined;
+  it.each([
+    ["two records", [{}, {}]],
+    ["a function and nothing", [fn]],
+    ["a function and a record", [fn, {}]],
+    ["a text and a function", ["x", fn]],
+    ["a record, a function and a record", [{}, fn, {}]],
+  ])("throws for %s and sends nothing", (_name, params) => {
+    const native = vi.fn();
+    expect(() =>
+      (Bridge.invoke as (...p: unknown[]) => void)(...params.map((p) => (p === fn ? native : p))),
+    ).toThrow("Invoke call does not match any known configuration");
+    expect(native).not.toHaveBeenCalled();
+    expect(Bridge._pendingCount()).toBe(0);
+  });
+});
+
+describe("response cache", () => {
+  function memoryCache() {
+    const store = new Map<string, { value: unknown; settings: unknown }>();
+    return {
+      store,
+      getItem: (key: unknown) => store.get(JSON.stringify(key))?.value,
+      setItem: (key: unknown, value: unknown, settings?: unknown) => {
+        store.set(JSON.stringify(key), { value, settings });
+        return true;
+      },
+    };
+  }
+
+  it("answers a repeated cached call without a second request", () => {
+    ovendo.Caching = memoryCache();
+    const call = echoBridge();
+    const first = watched();
+    Bridge.invoke({ q: 1, cache: true }, call, first.handle);
+    shell.flush();
+    const second = watched();
+    Bridge.invoke({ q: 1, cache: true }, call, second.handle);
+    expect(second.outcome).toMatchObject({ state: "resolved", value: { echo: { q: 1, cache: true } } });
+    expect(shell.callsTo("EchoBridge.echo")).toHaveLength(1);
+    expect(logged("Bridge cache hit for: ")).toBe(1);
+  });
+
+  it("does not count an empty answer as a hit", () => {
+    ovendo.Caching = memoryCache();
+    const call = echoBridge(() => "");
+    for (let i = 0; i < 2; i++) {
+      Bridge.invoke({ q: 1, cache: true }, call, watched().handle);
+      shell.flush();
+    }
+    expect(shell.callsTo("EchoBridge.echo")).toHaveLength(2);
+  });
+
+  it("stores under cache.key with the cache record as settings, and never caches a failure", () => {
+    const cache = memoryCache();
+    ovendo.Caching = cache;
+    const call = echoBridge();
+    Bridge.invoke({ q: 1, cache: { key: "k", age: 60 } }, call, watched().handle);
+    shell.script("EchoBridge.echo", { error: { code: "E" } });
+    Bridge.invoke({ q: 2, cache: true }, call, watched().handle);
+    shell.flush();
+    expect([...cache.store.keys()]).toEqual(['"k"']);
+    expect(cache.store.get('"k"')?.settings).toEqual({ key: "k", age: 60 });
+  });
+
+  it("still sends cached calls when the page has no cache", () => {
+    const call = echoBridge();
+    const { handle, outcome } = watched();
+    Bridge.invoke({ q: 1, cache: true }, call, handle);
+    shell.flush();
+    expect(outcome.state).toBe("resolved");
+  });
+
+  it("keys by the whole args, and only for calls asking for the cache", () => {
+    expect(Bridge._getCacheKey({ requestId: 1, args: { a: 1, cache: true } })).toEqual({ a: 1, cache: true });
+    expect(Bridge._getCacheKey({ requestId: 1, args: { a: 1, cache: { age: 5 } } })).toEqual({
+      a: 1,
+      cache: { age: 5 },
+    });
+    expect(Bridge._getCacheKey({ requestId: 1, args: { a: 1, cache: false } })).toBeUndefined();
+  });
+});
+
+describe("argument equality for prefetch matches", () => {
+  const prefetched = { service: "s", body: { a: 1, b: [1, 2] }, timeout: 2000, callbackPath: "p" };
+  it.each([
+    [{ service: "s", body: { a: 1, b: [1, 2] } }, true],
+    [{ body: { a: 1 } }, true],
+    [{ body: { a: 1, b: [1, 2], c: 3 } }, false],
+    [{ timeout: "2000" }, false],
+    [{ body: { a: 1, b: [1, 3] } }, false],
+    [{ body: null }, false],
+    [{ extra: undefined }, false],
+  ])("%j against the prefetched args is %s", (args, equal) => {
+    expect(Bridge._isRequestArgsEqual(prefetched, args)).toBe(equal);
+  });
+});
+
+describe("persistent callbacks", () => {
+  it("numbers a second registration of a named function within one millisecond", () => {
+    vi.spyOn(Date, "now").mockReturnValue(42);
+    function menuTap() {}
+    expect([Bridge.registerPersistentCallback(menuTap), Bridge.registerPersistentCallback(menuTap)]).toEqual([
+      "menuTap42",
+      "menuTap42-1",
+    ]);
+  });
+
+  it("calls the function with the response on every call, and logs envelopes it cannot use", () => {
+    const fn = vi.fn();
+    const id = Bridge.registerPersistentCallback(fn);
+    shell.persistentCallback(id, { item: "settings" });
+    shell.persistentCallback(id, { item: "help" });
+    expect(fn.mock.calls).toEqual([[{ item: "settings", id }], [{ item: "help", id }]]);
+    expect(() => Bridge.onPersistentCallback({})).not.toThrow();
+    Bridge.onPersistentCallback({ response: { id: "nobody" } });
+    expect(logged("onPersistentCallback called with no response or callback id")).toBe(1);
+    expect(logged("No function registered for given id")).toBe(1);
+  });
+});
