@@ -2,9 +2,15 @@
  * The facade: sets the store services on the shared `api/ovendo` object, in the facade's member order,
  * and publishes that object as the global `Ovendo`. A service that is not built yet is simply absent.
  */
+import account from "./api/account";
+import authentication from "./api/authentication";
 import bridge from "./api/bridge";
 import caching from "./api/caching";
+import customerData from "./api/customer-data";
+import deviceFeatures from "./api/device-features";
 import event from "./api/event";
+import getStarted from "./api/get-started";
+import navigation from "./api/navigation";
 import ovendo, { type OvendoNamespace } from "./api/ovendo";
 import "./lib/dom";
 import recorder from "./api/recorder";
@@ -12,7 +18,13 @@ import { mark } from "./lib/prof";
 
 mark("^define_ovendo");
 
+ovendo.Account = account;
+ovendo.Authentication = authentication;
+ovendo.CustomerData = customerData;
+ovendo.DeviceFeatures = deviceFeatures;
 ovendo.Event = event;
+ovendo.GetStarted = getStarted;
+ovendo.Navigation = navigation;
 ovendo.Recorder = recorder;
 ovendo.Bridge = bridge;
 ovendo.Caching = caching;

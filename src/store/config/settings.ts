@@ -1,0 +1,54 @@
+/**
+ * Settings of the build: the values this deployment of the store is made with. Each area adds its own
+ * group to `settings`. Nothing secret lives here: a key or password is read from the environment when
+ * the project is built or served, never committed.
+ */
+
+/** Product identifiers of a fallback list: a fixed prefix and a zero-padded number, ten characters. */
+function productIds(prefix: string, count: number): readonly string[] {
+  const width = 10 - prefix.length;
+  return Object.freeze(Array.from({ length: count }, (_, i) => prefix + String(i + 1).padStart(width, "0")));
+}
+
+export const settings = {
+  /** The operator's device-type identifier of each device family. */
+  deviceTypes: Object.freeze({
+    PELLURA_ANDROID_DEVICE_TYPE: "OVGNRCANDRD01",
+    PELLURA_PULVAR_DEVICE_TYPE: "OVPULVARTAB01",
+    PELLURA_PULVAR2_DEVICE_TYPE: "OVPULVAR2TAB02",
+    PELLURA_CANARY_DEVICE_TYPE: "OVCANARYDEV01",
+    PELLURA_MISKEN_DEVICE_TYPE: "OVMISKENPHN01",
+    PELLURA_BROLLA_DEVICE_TYPE: "OVBROLLATAB01",
+    PELLURA_SKARVO_DEVICE_TYPE: "OVSKARVOTAB01",
+    PELLURA_SKARVO_WAN_DEVICE_TYPE: "OVSKARVOWAN01",
+  }),
+
+  /**
+   * Products that stand in for the top-paid and top-free rankings when the ranking service cannot
+   * answer; ordered, and no product is in both.
+   */
+  fallbackRankings: Object.freeze({
+    topPaid: productIds("OVP", 92),
+    topFree: productIds("OVF", 98),
+  }),
+
+  /** The store marketplace that serves each country of residence. */
+  marketplaces: Object.freeze({
+    US: "OVMKT1US0001",
+    GB: "OVMKT1GB0002",
+    DE: "OVMKT1DE0003",
+    FR: "OVMKT1FR0004",
+    ES: "OVMKT1ES0005",
+    IN: "OVMKT1IN0006",
+    IT: "OVMKT1IT0007",
+    JP: "OVMKT1JP0008",
+    CA: "OVMKT1CA0009",
+    CN: "OVMKT1CN0010",
+  }),
+} as const;
+
+export type Settings = typeof settings;
+export type DeviceTypeName = keyof Settings["deviceTypes"];
+export type MarketplaceCountry = keyof Settings["marketplaces"];
+
+export default settings;
