@@ -4,5 +4,6 @@
  */
 import { installBrowserBootstrap } from "../config/browser-bootstrap";
 import "./prefetch";
+import "./hyphenator";
 
 installBrowserBootstrap(globalThis as unknown as Record<string, unknown>);

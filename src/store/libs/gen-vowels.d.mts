@@ -1,0 +1,2 @@
+export function vowelCodes(): number[];
+export function render(codes: number[]): string;
