@@ -5,11 +5,13 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Plugin } from "vite";
 import { serviceRoute } from "./http.ts";
+import { siteRoute } from "./site.ts";
 
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
 
 export const routes: Route[] = [];
 routes.push(serviceRoute);
+routes.push(siteRoute);
 
 export function devServices(): Plugin {
   return {
