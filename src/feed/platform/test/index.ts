@@ -1,0 +1,2 @@
+export { quietConsole, stubDV } from "./dv";
+export { loadViewerPage, setHeights } from "./page";

@@ -1,0 +1,127 @@
+/**
+ * Saving a gallery's pictures into the "download" directory of the shell's persistent file system.
+ *
+ * The addresses come from the site's markup, so each is checked before anything is asked of the shell:
+ * only http(s) pictures on the site's own host are downloaded, and the file name is cut down to a
+ * plain, bounded name that cannot climb out of "download" or name the directory itself.
+ */
+import { galleryAddress } from "./extract";
+import { type FeedSettings, feedSettings } from "./settings";
+import type { AppShell, FeedConsole, FileSystemError } from "./types";
+
+export const DOWNLOAD_DIRECTORY = "download";
+export const MAX_FILE_NAME = 100;
+/** Used when nothing of an address's last segment survives as a file name. */
+export const FALLBACK_FILE_NAME = "picture";
+
+export interface SaverDeps {
+  shell: AppShell;
+  settings?: FeedSettings;
+  console?: FeedConsole;
+  alert?: (message: string) => void;
+}
+
+/** The large picture of a thumbnail: its first "-80x80" taken out. */
+function largeAddress(element: Element): string {
+  return galleryAddress(element).replace("-80x80", "");
+}
+
+/** A picture address the viewer may download: http(s) on the site's host, else null. */
+export function downloadableUrl(raw: string, settings: FeedSettings): URL | null {
+  try {
+    const site = new URL(settings.siteUrl);
+    const url = new URL(raw.trim(), settings.siteUrl + "/");
+    if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+    return url.host === site.host ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The decoded last segment of the address's path, reduced to letters, digits, ".", "_" and "-" (each
+ * run of anything else becomes one "_"), never empty, "." or "..", and at most `MAX_FILE_NAME` long
+ * with its extension kept.
+ */
+export function safeFileName(url: URL): string {
+  const segment = url.pathname.slice(url.pathname.lastIndexOf("/") + 1);
+  let decoded = segment;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    // A malformed escape is kept as written; the reduction below still makes it a plain name.
+  }
+  let name = decoded.replace(/[^A-Za-z0-9._-]+/g, "_");
+  if (/^\.*$/.test(name)) name = FALLBACK_FILE_NAME;
+  if (name.length > MAX_FILE_NAME) {
+    const ext = /\.[A-Za-z0-9]{1,10}$/.exec(name)?.[0] ?? "";
+    name = name.slice(0, MAX_FILE_NAME - ext.length) + ext;
+  }
+  return name;
+}
+
+export function summary(saved: number, total: number): string {
+  return `${saved} of ${total} pictures saved`;
+}
+
+export function createSaver(deps: SaverDeps): (files: Element[]) => void {
+  const { shell } = deps;
+  const settings = deps.settings ?? feedSettings;
+  const log = deps.console ?? console;
+  const alert = deps.alert ?? ((message: string) => window.alert(message));
+
+  function savePicture(url: URL, done: (saved: boolean) => void): void {
+    const name = safeFileName(url);
+    const fail = (error: FileSystemError) => {
+      log.log("##ERROR");
+      log.log(String(error?.code));
+      done(false);
+    };
+    shell.requestFileSystem((root) => {
+      root.getDirectory(
+        DOWNLOAD_DIRECTORY,
+        { create: true },
+        (dir) => {
+          dir.getFile(
+            name,
+            { create: true, exclusive: false },
+            (file) => shell.download(url.href, file.toLocalPath(), () => done(true), fail),
+            fail,
+          );
+        },
+        fail,
+      );
+    }, fail);
+  }
+
+  return function saveGallery(files) {
+    const total = files.length;
+    let ended = 0;
+    let saved = 0;
+    let started = false;
+    const report = () => {
+      if (started && ended === total) alert(summary(saved, total));
+    };
+    const done = (ok: boolean) => {
+      ended++;
+      if (ok) saved++;
+      report();
+    };
+
+    for (const element of files) {
+      const raw = largeAddress(element);
+      const url = downloadableUrl(raw, settings);
+      if (!url) {
+        log.warn("Refused picture address: " + raw);
+        ended++;
+        continue;
+      }
+      savePicture(url, done);
+    }
+    // The saves go on in the background; this only says they were started. The count follows once
+    // every one of them has ended.
+    alert("Files Downloaded");
+    started = true;
+    report();
+  };
+}
