@@ -1,9 +1,40 @@
-import { existsSync } from "node:fs";
+import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { devServices } from "./shell/service/plugin.ts";
 
 const here = import.meta.dirname;
+
+/** The origin of the configured magazine site; empty when it is the fixture site on our own origin. */
+function feedSiteOrigin(): string {
+  const site = process.env.VITE_FEED_SITE_URL;
+  if (!site) return "";
+  try {
+    const url = new URL(site);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : "";
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The feed viewer's page: its Content-Security-Policy names the site's origin, and the pictures its
+ * script names only as text are copied into the build as they stand.
+ */
+function feedPage(): Plugin {
+  return {
+    name: "feed-page",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replaceAll("%VITE_FEED_SITE_ORIGIN%", feedSiteOrigin()),
+    },
+    closeBundle() {
+      const images = resolve(here, "www/images");
+      if (existsSync(images)) cpSync(images, resolve(here, "dist/www/images"), { recursive: true });
+    },
+  };
+}
 
 export default defineConfig({
   root: here,
@@ -17,7 +48,7 @@ export default defineConfig({
     host: "127.0.0.1",
     port: Number(process.env.PORT) || 4173,
   },
-  plugins: [devServices()],
+  plugins: [devServices(), feedPage()],
   build: {
     outDir: "dist",
     rolldownOptions: {

@@ -115,15 +115,29 @@ describe("callArticles", () => {
     expect(held.held).toHaveLength(2);
   });
 
-  it("calls nothing when the request fails, and fetches no address off the site", async () => {
-    const { dv, ask, answers, fetchPage } = articles();
+  it("answers only the failure notice when the request fails, and fetches no address off the site", async () => {
+    const { dv, answers, fetchPage } = articles();
     dv.Storage.cache.activeFeed = "articles";
-    ask({ vUrl: `${SITE}/no/such/page/` });
-    ask({ vUrl: "http://evil.invalid/category/girls/krumbel-girl/" });
-    ask({ vUrl: "javascript:alert(1)", vQuery: true });
+    const failures: string[] = [];
+    const ask = (vUrl: string, vQuery = false) =>
+      dv.Feeds.callArticles(
+        { vUrl, vQuery },
+        (a) => void answers.push(a),
+        () => failures.push(vUrl),
+      );
+    ask(`${SITE}/no/such/page/`);
+    ask("http://evil.invalid/category/girls/krumbel-girl/");
+    ask("javascript:alert(1)", true);
     await answersArrive();
     expect(answers).toEqual([]);
     expect(fetchPage.requests).toEqual([`${SITE}/no/such/page/`]);
+    expect(failures.sort()).toEqual(
+      [
+        `${SITE}/no/such/page/`,
+        "http://evil.invalid/category/girls/krumbel-girl/",
+        "javascript:alert(1)",
+      ].sort(),
+    );
   });
 });
 

@@ -85,7 +85,7 @@ export function createFeeds(dv: DV, deps: FeedsDeps = {}): Feeds {
       }
     },
 
-    callArticles(config, callback) {
+    callArticles(config, callback, onFail) {
       log.group("callArticles");
       try {
         const feed = dv.Storage.cache.activeFeed;
@@ -97,7 +97,10 @@ export function createFeeds(dv: DV, deps: FeedsDeps = {}): Feeds {
           return;
         }
         const url = checked(config.vUrl);
-        if (!url) return;
+        if (!url) {
+          onFail?.();
+          return;
+        }
         const key = feed + " " + url;
         if (vQuery) {
           if (pending.has(key)) return;
@@ -108,23 +111,29 @@ export function createFeeds(dv: DV, deps: FeedsDeps = {}): Feeds {
           .finally(() => {
             if (vQuery) pending.delete(key);
           })
-          .then((page) => {
-            if (!stillCurrent(seq, url)) return;
-            const doc = parsePage(rewritePlaceholders(page.text));
-            const found = extractFeedPage(doc, feed, page.url, settings);
-            if (feed && found.hasArticles) {
-              const record = dv.Storage.cache[feed];
-              if (vQuery) {
-                record.vPrevTotal = record.items.length;
-                record.items = record.items.concat(found.items);
-              } else {
-                record.items = found.items;
+          .then(
+            (page) => {
+              if (!stillCurrent(seq, url)) return;
+              const doc = parsePage(rewritePlaceholders(page.text));
+              const found = extractFeedPage(doc, feed, page.url, settings);
+              if (feed && found.hasArticles) {
+                const record = dv.Storage.cache[feed];
+                if (vQuery) {
+                  record.vPrevTotal = record.items.length;
+                  record.items = record.items.concat(found.items);
+                } else {
+                  record.items = found.items;
+                }
+                record.next = found.next;
               }
-              record.next = found.next;
-            }
-            const answer: ArticlesAnswer = { vQuery, oData: found.items, yPos };
-            callback(answer);
-          }, failed(url));
+              const answer: ArticlesAnswer = { vQuery, oData: found.items, yPos };
+              callback(answer);
+            },
+            (error: unknown) => {
+              failed(url)(error);
+              onFail?.();
+            },
+          );
       } finally {
         log.groupEnd();
       }

@@ -140,7 +140,12 @@ export interface Feeds {
    * A following page (`vQuery`) with an empty `vUrl` is a used-up feed: nothing is requested and the
    * callback gets an empty following page at once, which only ends the pull-up.
    */
-  callArticles(config: ArticlesRequest, callback: (answer: ArticlesAnswer) => void): void;
+  /** `onFail` hears of a request that failed or was refused, so a pull-up can come back to rest. */
+  callArticles(
+    config: ArticlesRequest,
+    callback: (answer: ArticlesAnswer) => void,
+    onFail?: () => void,
+  ): void;
 }
 
 export interface Storage {
@@ -225,7 +230,7 @@ export interface TouchScrollerOptions {
 export interface TouchScroller {
   /** Current vertical position: 0 at the top, negative when scrolled down. */
   readonly y: number;
-  /** Lowest position (0 or below); the pull-up sets it to its block's height when pushed back. */
+  /** Lowest position (0 or below), as the scroller measured it. */
   maxScrollY: number;
   /** Re-measures the content. */
   refresh(): void;
