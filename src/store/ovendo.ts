@@ -7,6 +7,7 @@ import authentication from "./api/authentication";
 import bridge from "./api/bridge";
 import caching from "./api/caching";
 import customerData from "./api/customer-data";
+import database from "./api/database";
 import device from "./api/device";
 import deviceFeatures from "./api/device-features";
 import event from "./api/event";
@@ -17,6 +18,7 @@ import preferences from "./api/preferences";
 import "./lib/dom";
 import recorder from "./api/recorder";
 import resources from "./api/resources";
+import search from "./api/search";
 import { mark } from "./lib/prof";
 
 mark("^define_ovendo");
@@ -32,7 +34,9 @@ ovendo.Navigation = navigation;
 ovendo.SharedPreferences = preferences;
 ovendo.Recorder = recorder;
 ovendo.Resources = resources;
+ovendo.Search = search;
 ovendo.Bridge = bridge;
+ovendo.Database = database;
 ovendo.Caching = caching;
 
 (globalThis as { Ovendo?: OvendoNamespace }).Ovendo = ovendo;
