@@ -45,6 +45,12 @@ export const settings = {
     CA: "OVMKT1CA0009",
     CN: "OVMKT1CN0010",
   }),
+
+  /** Numbered placeholder screenshots and videos of the browser-mode sample app. */
+  catalogPlaceholders: Object.freeze({
+    screenshots: Object.freeze([1, 2, 3, 4, 5].map((n) => `/images/placeholder/screenshot-${n}.png`)),
+    videos: Object.freeze([1, 2, 3, 4, 5].map((n) => `/images/placeholder/video-${n}.mp4`)),
+  }),
 } as const;
 
 export type Settings = typeof settings;
@@ -52,3 +58,24 @@ export type DeviceTypeName = keyof Settings["deviceTypes"];
 export type MarketplaceCountry = keyof Settings["marketplaces"];
 
 export default settings;
+
+/**
+ * The parental PIN the store's own parental controls expect until the customer sets one. Four decimal
+ * digits, as the PIN dialogs accept no other input.
+ */
+export const DEFAULT_PARENTAL_PIN = "4826";
+
+/**
+ * The library's sample app: what pages run without the shell show for the library and the catalog's
+ * placeholders. A paid game, installed, with an update to `latestContentId` waiting.
+ */
+export const LOCKER_SAMPLE_APP = Object.freeze({
+  quib: "OVSAMPLE01",
+  packageName: "com.ovendo.sample.quest",
+  title: "Sample Quest",
+  developer: "Ovendo Sample Studio",
+  latestContentId: "CID-OVSAMPLE01-1",
+  installedContentId: "CID-OVSAMPLE01-0",
+  iconUrl: "/images/placeholder/sample-icon.png",
+  mainProductImageUrl: "/images/placeholder/sample-product.png",
+});
