@@ -5,6 +5,7 @@
  * `WebInvokerBridge` calls it directly, and the dev server's HTTP route loads this module the same way.
  */
 import { ShellError } from "../core/envelope";
+import { IAP_SERVICE, iapService } from "./iap";
 import type { OperationTable, WebRequestArgs } from "./types";
 
 export const DEVICE_SERVICE = "duv-device-service";
@@ -52,6 +53,7 @@ export function tableService(service: string, table: OperationTable): ServiceHan
 
 export const services: Record<string, ServiceHandler> = {
   [DEVICE_SERVICE]: tableService(DEVICE_SERVICE, deviceOperations),
+  [IAP_SERVICE]: iapService,
 };
 
 /**

@@ -23,6 +23,8 @@ import recorder from "./api/recorder";
 import resources from "./api/resources";
 import search from "./api/search";
 import settingsService from "./api/settings";
+import subscriptions from "./api/subscriptions";
+import vorsa from "./api/vorsa";
 import { mark } from "./lib/prof";
 
 mark("^define_ovendo");
@@ -43,7 +45,9 @@ ovendo.Recorder = recorder;
 ovendo.Resources = resources;
 ovendo.Search = search;
 ovendo.Settings = settingsService;
+ovendo.Subscriptions = subscriptions;
 ovendo.Bridge = bridge;
+ovendo.Vorsa = vorsa;
 ovendo.Database = database;
 ovendo.Caching = caching;
 
