@@ -1,23 +1,33 @@
 /**
- * The host page's first script. Inside the simulator the parent frame adopts this page and installs the
- * bridge objects and the preloaded state; opened on its own, the page gets a standalone shell stand-in
- * (unless `?browser` asks for a page without any shell, as in a plain browser).
+ * The host page's first script. Inside the simulator the parent frame adopts this page: `adopt(window)`
+ * installs the bridge objects and the preloaded state at once, before the store modules run, and answers
+ * whether it took the page. Opened on its own (or in a frame the simulator does not know), the page gets
+ * a standalone shell stand-in, unless `?browser` asks for a page without any shell, as in a plain browser.
  */
 import { installBridges } from "./bridges/index";
 import { defaultEnv } from "./core/env";
 import { type PageWindow, Shell } from "./core/shell";
 
 interface Adopter {
-  adopt(win: Window): void;
+  adopt(win: Window): boolean;
+}
+
+/** Whether the simulator around this frame took it over. */
+function adoptedByParent(): boolean {
+  if (window.parent === window) return false;
+  let sim: Adopter | undefined;
+  try {
+    sim = (window.parent as { OvendoSimulator?: Adopter }).OvendoSimulator;
+  } catch {
+    // A parent of another origin cannot be read: this page is not inside the simulator.
+    return false;
+  }
+  return typeof sim?.adopt === "function" && sim.adopt(window) === true;
 }
 
 const params = new URLSearchParams(location.search);
-const parentSim =
-  window.parent !== window ? (window.parent as { OvendoSimulator?: Adopter }).OvendoSimulator : undefined;
 
-if (parentSim && typeof parentSim.adopt === "function") {
-  parentSim.adopt(window);
-} else if (!params.has("browser")) {
+if (!adoptedByParent() && !params.has("browser")) {
   const env = defaultEnv();
   const shell = new Shell(window as unknown as PageWindow);
   installBridges(shell, env);

@@ -1,6 +1,7 @@
 /**
  * SharedPreferencesBridge: typed reads and writes of the shell's shared preferences. The values live in
- * a store the bridge owns, seeded from `env.preferences`; a read of a missing key answers the default.
+ * a store the bridge owns, seeded from `env.preferences`, or in `env.preferenceStore` when the shell
+ * shares one store between its pages; a read of a missing key answers the default.
  */
 import type { ShellEnv } from "../core/env";
 import { ShellError } from "../core/envelope";
@@ -10,6 +11,11 @@ declare module "../core/env" {
   interface ShellEnv {
     /** The preferences a page finds already stored, by key. */
     preferences?: Record<string, boolean | string | number>;
+    /**
+     * The store itself, when the values must outlive one page: every page given the same map shares
+     * them, and a map that writes itself somewhere keeps them across runs. `preferences` is not read then.
+     */
+    preferenceStore?: Map<string, unknown>;
   }
 }
 
@@ -45,7 +51,7 @@ const TYPES: PreferenceType[] = ["Boolean", "String", "Integer", "Float", "Long"
 
 export default function create(shell: Shell, env: ShellEnv) {
   const name = "SharedPreferencesBridge";
-  const values = new Map<string, unknown>(Object.entries(env.preferences ?? {}));
+  const values = env.preferenceStore ?? new Map<string, unknown>(Object.entries(env.preferences ?? {}));
 
   function key(args: { key?: unknown }): string {
     if (typeof args.key !== "string" || args.key === "")

@@ -1,0 +1,334 @@
+import { expect, type Frame, type Page, test } from "@playwright/test";
+
+type W = Record<string, any>;
+
+/** The store page in the n-th frame of the stack (0 is the bottom), once its store modules have run. */
+async function storeFrame(page: Page, n: number): Promise<Frame> {
+  const frames = page.locator(".sim-frame");
+  await expect(frames).toHaveCount(n + 1);
+  const handle = await frames.nth(n).elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error(`no frame ${n}`);
+  await frame.waitForFunction(() => (window as W).Ovendo !== undefined);
+  return frame;
+}
+
+/** The life-cycle topics the simulator raised on the n-th screen of the stack. */
+function topics(page: Page, n: number): Promise<string[]> {
+  return page.evaluate(
+    (i) =>
+      (window as W).OvendoSimulator.stack.screens[i].topics
+        .filter((t: string) => /onResume$|onPause$/.test(t))
+        .map((t: string) => t.split(".").pop()),
+    n,
+  );
+}
+
+/**
+ * Waits until the n-th screen's page has built its controller. A page whose screen modules do not build
+ * is told so from inside, as the store's start-up would; the shell resumes a page once either way.
+ */
+async function built(page: Page, n: number): Promise<Frame> {
+  const frame = await storeFrame(page, n);
+  const status = () => page.evaluate((i) => (window as W).OvendoSimulator.stack.screens[i].status, n);
+  if ((await status()) !== "ready") {
+    await frame.evaluate(() => {
+      const w = window as W;
+      w.Ovendo.Navigation.notifyControllerLoaded({ page: JSON.parse(w.appPreloadState.extras).page });
+    });
+  }
+  await expect.poll(status).toBe("ready");
+  return frame;
+}
+
+/** Sends a web-service call through the page's own bridge and answers what its handle settled with. */
+function webCall(frame: Frame, operation: string, body: unknown) {
+  return frame.evaluate(
+    ([op, b]) =>
+      new Promise<{ ok?: unknown; type?: string; reason?: string }>((resolve) => {
+        const w = window as W;
+        const handle = w.jQuery.Deferred();
+        handle
+          .done((r: unknown) => resolve({ ok: r }))
+          .fail((e: W) => resolve({ type: e.type, reason: e.reason }));
+        w.Ovendo.Bridge.invoke(
+          { service: "duv-device-service", relativePath: `/${op}`, body: b },
+          (text: string) => w.WebInvokerBridge.webInvoke(text),
+          handle,
+        );
+      }),
+    [operation, body] as const,
+  );
+}
+
+/** Calls an asynchronous bridge method in the function form and answers the settled value. */
+function bridgeCall(frame: Frame, bridge: string, method: string, args: unknown) {
+  return frame.evaluate(
+    ([b, m, a]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const w = window as W;
+        const handle = w.jQuery.Deferred();
+        handle.done(resolve).fail((e: W) => reject(new Error(`${e.type}: ${e.reason}`)));
+        w.Ovendo.Bridge.invoke((request: W) => {
+          request.args = a;
+          w[b][m](JSON.stringify(request));
+        }, handle);
+      }),
+    [bridge, method, args] as const,
+  );
+}
+
+async function libraryRows(frame: Frame): Promise<unknown[]> {
+  const cursor = (await bridgeCall(frame, "SQLiteDatabaseBridge", "execSQL", {
+    table: "Applications",
+    sql: "SELECT Quib, Name FROM Applications ORDER BY Quib",
+    args: [],
+  })) as { id: number };
+  const pageOf = (await bridgeCall(frame, "SQLiteDatabaseBridge", "nextPage", {
+    managedQueryId: cursor.id,
+    table: "Applications",
+  })) as { records: unknown[] };
+  await bridgeCall(frame, "SQLiteDatabaseBridge", "closeCursor", { managedQueryId: cursor.id });
+  return pageOf.records;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/");
+  await page.evaluate(() => localStorage.clear());
+  await page.click("#sim-reset");
+  await expect(page.locator("#sim-storage")).toHaveText("The device was reset.");
+});
+
+test("a store page boots in a frame with the shell's bridges, and a web call goes over HTTP and back", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const root = await storeFrame(page, 0);
+  const facts = await root.evaluate(() => {
+    const w = window as W;
+    return {
+      extras: JSON.parse(w.appPreloadState.extras),
+      // The store's browser-mode stand-in would answer its own asset path; the shell's was there first.
+      css: w.BootstrapBridge.getAssetLocation("css-portrait"),
+      adopted: w.OvendoShell !== undefined && w.parent.OvendoSimulator !== undefined,
+      bridges: [
+        "DUVNativeBridge",
+        "WebInvokerBridge",
+        "SharedPreferencesBridge",
+        "SQLiteDatabaseBridge",
+      ].every((name) => typeof w[name] === "object"),
+    };
+  });
+  expect(facts).toEqual({
+    extras: { page: "Gateway" },
+    css: "/src/store/styles/ovendo-store-large-portrait-hdpi.css",
+    adopted: true,
+    bridges: true,
+  });
+
+  const request = page.waitForRequest(
+    (r) => r.method() === "POST" && r.url().endsWith("/service/duv-device-service/checkForDUVClientUpdate"),
+  );
+  const answer = await webCall(root, "checkForDUVClientUpdate", { currentVersion: "app-release-1.0.0-b1" });
+  expect(JSON.parse((await request).postData() ?? "{}")).toMatchObject({
+    body: { currentVersion: "app-release-1.0.0-b1" },
+  });
+  expect(answer.ok).toEqual({ message: expect.any(String) });
+  expect(JSON.parse((answer.ok as { message: string }).message)).toEqual(expect.any(Object));
+
+  const unknown = await webCall(root, "noSuchOperation", {});
+  expect(unknown).toEqual({ type: "UnknownOperation", reason: expect.stringContaining("/noSuchOperation") });
+  expect(errors).toEqual([]);
+});
+
+test("Back closes the top page and resumes the one below; a first showing resumes once built", async ({
+  page,
+}) => {
+  const root = await built(page, 0);
+  await expect.poll(() => topics(page, 0)).toEqual(["onResume"]);
+
+  await root.evaluate(() => (window as W).Ovendo.Navigation.navigate("Detail", { quib: "B00QUIB001" }));
+  const detail = await built(page, 1);
+  expect(JSON.parse(await detail.evaluate(() => (window as W).appPreloadState.extras))).toEqual({
+    page: "Detail",
+    quib: "B00QUIB001",
+  });
+  await expect.poll(() => topics(page, 0)).toEqual(["onResume", "onPause"]);
+  await expect.poll(() => topics(page, 1)).toEqual(["onResume"]);
+  await expect(page.locator("#sim-stack-list li")).toHaveText([/^Gateway — ready/, /^Detail — ready/]);
+
+  await page.click("#sim-back");
+  await expect(page.locator(".sim-frame")).toHaveCount(1);
+  await expect.poll(() => topics(page, 0)).toEqual(["onResume", "onPause", "onResume"]);
+
+  await page.click("#sim-back");
+  await expect(page.locator("#sim-exited")).toBeVisible();
+  await page.click("#sim-relaunch");
+  await storeFrame(page, 0);
+});
+
+test("a dialog page opens as a modal frame and answers its opener, with or without a result", async ({
+  page,
+}) => {
+  const root = await built(page, 0);
+  const open = () =>
+    root.evaluate(() => {
+      const w = window as W;
+      w.dialogAnswers ??= [];
+      w.Ovendo.Navigation.showDialog("NativeDialog", { title: "T" }, (r: unknown) =>
+        w.dialogAnswers.push(r ?? "none"),
+      );
+    });
+  const answers = () => root.evaluate(() => (window as W).dialogAnswers.slice());
+
+  await open();
+  const dialog = await built(page, 1);
+  await expect(page.locator(".sim-dialog .sim-frame")).toHaveCount(1);
+  await expect(page.locator(".sim-screen").first()).toBeVisible();
+  expect(JSON.parse(await dialog.evaluate(() => (window as W).appPreloadState.extras))).toMatchObject({
+    page: "NativeDialog",
+    title: "T",
+    chrome: { style: "dialog" },
+  });
+  await dialog.evaluate(() => {
+    const nav = (window as W).Ovendo.Navigation;
+    nav.setResult({ action: "yes" });
+    // Later: finishing removes this very frame, which would cut the evaluation short.
+    setTimeout(() => nav.finish(), 0);
+  });
+  await expect(page.locator(".sim-frame")).toHaveCount(1);
+  await expect.poll(answers).toEqual([{ action: "yes" }]);
+
+  await open();
+  await storeFrame(page, 1);
+  await page.click("#sim-back");
+  await expect(page.locator(".sim-frame")).toHaveCount(1);
+  await expect.poll(answers).toEqual([{ action: "yes" }, "none"]);
+  await expect
+    .poll(() => topics(page, 0))
+    .toEqual(["onResume", "onPause", "onResume", "onPause", "onResume"]);
+});
+
+test("toasts, the options menu and native screens show page texts only as text", async ({ page }) => {
+  const hostile = "<img src=x onerror=\"parent.document.title='pwned'\">";
+  const root = await built(page, 0);
+  await root.evaluate((text) => {
+    const w = window as W;
+    w.menuTaps = [];
+    w.Ovendo.Navigation.showToast(text);
+    w.Ovendo.Navigation.Chrome.addMenuItem(text, "icon", (tap: unknown) => w.menuTaps.push(tap));
+    w.Ovendo.Navigation.Chrome.addMenuItem("Help", "icon", () => w.menuTaps.push("help"));
+  }, hostile);
+  await expect(page.locator(".sim-toast")).toHaveText(hostile);
+
+  await page.click("#sim-menu-key");
+  await expect(page.locator("#sim-menu button")).toHaveText([hostile, "Help"]);
+  await page.locator("#sim-menu button").nth(1).click();
+  await expect(page.locator("#sim-menu")).toBeHidden();
+  await expect.poll(() => root.evaluate(() => (window as W).menuTaps.length)).toBe(1);
+
+  await root.evaluate(() => {
+    const nav = (window as W).Ovendo.Navigation;
+    (window as W).galleryClosed = false;
+    nav.Registration.registerNativePage("ScreenshotGallery", {
+      classname: "com.trelmo.duv.client.gallery.FullScreenGallery",
+      action: "show",
+    });
+    nav
+      .nativeNavigate("ScreenshotGallery", {
+        urls: ["/www/images/icon.svg", "javascript:alert(1)"],
+        index: 0,
+      })
+      .done(() => {
+        (window as W).galleryClosed = true;
+      });
+  });
+  await expect(page.locator(".sim-native .sim-native-title")).toHaveText("ScreenshotGallery");
+  await expect(page.locator(".sim-gallery-picture")).toHaveAttribute("src", /\/www\/images\/icon\.svg$/);
+  await expect(page.locator(".sim-gallery-count")).toHaveText("1 / 1");
+  await expect.poll(() => topics(page, 0)).toEqual(["onResume", "onPause"]);
+  await page.click("#sim-back");
+  await expect(page.locator(".sim-native")).toHaveCount(0);
+  await expect.poll(() => root.evaluate(() => (window as W).galleryClosed)).toBe(true);
+  await expect.poll(() => topics(page, 0)).toEqual(["onResume", "onPause", "onResume"]);
+
+  expect(await page.title()).not.toBe("pwned");
+  expect(await page.locator(".sim-panel img, .sim-display > :not(.sim-screens) img").count()).toBe(0);
+});
+
+test("network and orientation switches raise their topics; offline web calls fail", async ({ page }) => {
+  const root = await storeFrame(page, 0);
+  await root.evaluate(() => {
+    const w = window as W;
+    w.raised = [];
+    for (const topic of [
+      "com.trelmo.pellura.network_event.onDisconnected",
+      "com.trelmo.pellura.network_event.onConnected",
+      "com.trelmo.pellura.android_lifecycle.onConfigChange",
+    ]) {
+      w.jQuery.subscribe(topic, () => w.raised.push(topic.split(".").pop()));
+    }
+  });
+  await page.uncheck("#sim-network");
+  const offline = await webCall(root, "checkForDUVClientUpdate", {});
+  expect(offline.type).toBe("NoConnection");
+  expect(await root.evaluate(() => (window as W).DeviceFeaturesBridge.isNetworkConnected())).toBe(false);
+  await page.check("#sim-network");
+  await page.check("#sim-landscape");
+  await expect(page.locator("#sim-phone")).toHaveAttribute("data-orientation", "land");
+  expect(await root.evaluate(() => (window as W).BootstrapBridge.getCurrentScreenOrientation())).toBe("land");
+  expect(await root.evaluate(() => (window as W).raised)).toEqual([
+    "onDisconnected",
+    "onConnected",
+    "onConfigChange",
+  ]);
+});
+
+test("preferences, a library row and the chosen device survive a reload; a reset clears the state", async ({
+  page,
+}) => {
+  let root = await storeFrame(page, 0);
+  await bridgeCall(root, "SharedPreferencesBridge", "putString", { key: "lastTab", value: "apps" });
+  await bridgeCall(root, "SQLiteDatabaseBridge", "replace", {
+    table: "Applications",
+    contentValues: { Quib: "B00QUIB001", Name: "Puzzle <Quest>" },
+  });
+  await page.selectOption("#sim-device-type", "OVSKARVOTAB01");
+  await page.uncheck("#sim-registered");
+  await page.selectOption("#sim-marketplace", "DE");
+  await page.click("#sim-settings button[type=submit]");
+  root = await storeFrame(page, 0);
+  await page.evaluate(() => (window as W).OvendoSimulator.settled());
+
+  await page.reload();
+  root = await storeFrame(page, 0);
+  expect(
+    await bridgeCall(root, "SharedPreferencesBridge", "getString", { key: "lastTab", defValue: "" }),
+  ).toEqual({
+    value: "apps",
+  });
+  expect(await libraryRows(root)).toEqual([{ Quib: "B00QUIB001", Name: "Puzzle <Quest>" }]);
+  // The page may register the device itself at start (single sign-on); the choice it started from stays.
+  expect(await root.evaluate(() => (window as W).appPreloadState.isTrelmoDevice)).toBe("OVSKARVOTAB01");
+  await expect(page.locator("#sim-registered")).not.toBeChecked();
+  await expect(page.locator("#sim-marketplace")).toHaveValue("DE");
+
+  await page.click("#sim-reset");
+  await expect(page.locator("#sim-storage")).toHaveText("The device was reset.");
+  root = await storeFrame(page, 0);
+  expect(
+    await bridgeCall(root, "SharedPreferencesBridge", "getString", { key: "lastTab", defValue: "" }),
+  ).toEqual({
+    value: "",
+  });
+  expect(await libraryRows(root)).toEqual([]);
+  await page.reload();
+  root = await storeFrame(page, 0);
+  expect(await libraryRows(root)).toEqual([]);
+});
+
+test("the simulator links to the feed viewer", async ({ page }) => {
+  await page.click("text=Feed viewer");
+  await expect(page).toHaveURL(/\/www\/index\.html$/);
+});

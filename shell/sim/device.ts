@@ -1,0 +1,140 @@
+/**
+ * The simulated device and the state it keeps like a device does: which device it is (chosen in the
+ * settings panel), its shared preferences and its library database. All of it survives a reload; a
+ * reset of the device clears the preferences, the library and the pages' own storage, and keeps the
+ * choice of device.
+ */
+import { defaultEnv, type ShellEnv } from "../core/env";
+import { DEVICE_TYPES, defaultDevice, MARKETPLACES } from "../fixtures/device";
+import { PersistentLibrary } from "./library";
+import {
+  type ByteStore,
+  DEVICE_KEY,
+  isSimulatorKey,
+  PersistentPreferences,
+  type RecordStore,
+  readRecord,
+} from "./storage";
+import { httpWebService } from "./web-service";
+
+export type Country = keyof typeof MARKETPLACES;
+
+export interface DeviceChoice {
+  /** Device-type identifier, one of `DEVICE_TYPES`. */
+  type: string;
+  registered: boolean;
+  /** Country of residence; the marketplace is the one that serves it. */
+  country: Country;
+}
+
+const TYPES = new Set<string>(Object.values(DEVICE_TYPES));
+
+export function defaultChoice(): DeviceChoice {
+  const device = defaultDevice();
+  return { type: device.type, registered: device.registered, country: device.cor as Country };
+}
+
+/** The stored choice, field by field; anything unknown falls back to the default device's. */
+export function readChoice(store: RecordStore): DeviceChoice {
+  const stored = readRecord(store, DEVICE_KEY) ?? {};
+  const base = defaultChoice();
+  return {
+    type: typeof stored.type === "string" && TYPES.has(stored.type) ? stored.type : base.type,
+    registered: typeof stored.registered === "boolean" ? stored.registered : base.registered,
+    country:
+      typeof stored.country === "string" && Object.hasOwn(MARKETPLACES, stored.country)
+        ? (stored.country as Country)
+        : base.country,
+  };
+}
+
+export interface DeviceOptions {
+  records: RecordStore;
+  files: ByteStore;
+  fetch: (input: string, init: RequestInit) => Promise<Response>;
+  /** Session storage of the pages, cleared with the device. */
+  session?: RecordStore & { clear(): void };
+  warn?: (text: string) => void;
+  /** Something the panel shows changed (a save finished or failed). */
+  onChange?: () => void;
+}
+
+export class SimDevice {
+  readonly env: ShellEnv;
+  readonly preferences: PersistentPreferences;
+  readonly library: PersistentLibrary;
+  choice: DeviceChoice;
+
+  constructor(private readonly options: DeviceOptions) {
+    const warn = options.warn ?? ((text: string) => console.warn(`[simulator] ${text}`));
+    this.preferences = new PersistentPreferences(options.records, undefined, warn);
+    this.library = new PersistentLibrary(options.files, () => options.onChange?.());
+    this.choice = readChoice(options.records);
+    const env: ShellEnv = {
+      ...defaultEnv(),
+      device: defaultDevice(),
+      preferenceStore: this.preferences,
+      webService: httpWebService({
+        fetch: options.fetch,
+        connected: () => env.device?.network.connected ?? true,
+      }),
+    };
+    // The SQL bridge reads this on every call, so after a reset (or a failed open) it reaches the current
+    // file; and being set, it keeps the bridge from opening a database of its own that nothing stores.
+    Object.defineProperty(env, "libraryDatabase", {
+      get: () => this.library.database(),
+      set: () => {},
+      enumerable: true,
+    });
+    this.env = env;
+    this.apply();
+  }
+
+  /** Makes `choice` the device's and keeps it for the next run. */
+  choose(choice: DeviceChoice): void {
+    this.choice = { ...choice };
+    try {
+      this.options.records.setItem(DEVICE_KEY, JSON.stringify(this.choice));
+    } catch (e) {
+      this.options.warn?.(`cannot store the device choice: ${String(e)}`);
+    }
+    this.apply();
+  }
+
+  private apply(): void {
+    const device = this.env.device ?? defaultDevice();
+    device.type = this.choice.type;
+    device.registered = this.choice.registered;
+    device.cor = this.choice.country;
+    device.pfm = MARKETPLACES[this.choice.country];
+    this.env.device = device;
+  }
+
+  get connected(): boolean {
+    return this.env.device?.network.connected ?? true;
+  }
+
+  set connected(on: boolean) {
+    if (this.env.device) this.env.device.network.connected = on;
+  }
+
+  /** Waits for every library write made so far to reach the stored file. */
+  settled(): Promise<void> {
+    return this.library.settled();
+  }
+
+  /** Clears what the device kept: preferences, the library, and the pages' own web storage. */
+  async reset(storage?: Storage): Promise<void> {
+    this.preferences.clear();
+    if (storage) {
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key !== null && !isSimulatorKey(key)) keys.push(key);
+      }
+      for (const key of keys) storage.removeItem(key);
+    }
+    this.options.session?.clear();
+    await this.library.erase();
+  }
+}

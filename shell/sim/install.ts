@@ -1,0 +1,102 @@
+/**
+ * What the simulator puts into a store page's frame when the host page hands itself over: a shell of its
+ * own for the frame's window, every bridge object on it, the preloaded state and the templates path.
+ * The navigation bridge shares the simulator's activity model and knows which page record the frame
+ * shows, so a dialog frame's result answers the frame that opened it.
+ */
+import createBootstrap from "../bridges/BootstrapBridge";
+import createNavigation, { type NavigationModel, type PageRecord } from "../bridges/DUVNativeBridge";
+import { bridgeNames, installBridges } from "../bridges/index";
+import type { ShellEnv } from "../core/env";
+import type { BridgeResponse } from "../core/envelope";
+import { type PageWindow, Shell } from "../core/shell";
+import { DEVICE_TYPES, deviceOf } from "../fixtures/device";
+
+/** The operator's own tablets; their type identifier is announced to the page at start. */
+export const OPERATOR_TABLETS: ReadonlySet<string> = new Set([
+  DEVICE_TYPES.PELLURA_PULVAR_DEVICE_TYPE,
+  DEVICE_TYPES.PELLURA_PULVAR2_DEVICE_TYPE,
+  DEVICE_TYPES.PELLURA_BROLLA_DEVICE_TYPE,
+  DEVICE_TYPES.PELLURA_SKARVO_DEVICE_TYPE,
+  DEVICE_TYPES.PELLURA_SKARVO_WAN_DEVICE_TYPE,
+]);
+
+/** The preloaded state a page of this device starts with. */
+export function preloadState(env: ShellEnv, extras: Record<string, unknown>): Record<string, unknown> {
+  const type = deviceOf(env).type;
+  return {
+    cssAssetUri: env.assets[env.orientation === "land" ? "css-landscape" : "css-portrait"],
+    isTrelmoDevice: OPERATOR_TABLETS.has(type) ? type : false,
+    extras: JSON.stringify(extras),
+    buildType: "DEBUG",
+    isGazerlyEnabled: false,
+    releaseVersion: "4.0.3",
+  };
+}
+
+export interface FrameHooks {
+  /** Whether the frame still stands; answers for a closed frame are dropped, not delivered. */
+  alive(): boolean;
+  /** The page built its controller (it called `notifyControllerLoaded`). */
+  controllerLoaded(): void;
+  /** Runs a navigation-bridge call of this frame; the simulator learns which frame asked for what. */
+  asCaller<T>(run: () => T): T;
+  warn(text: string): void;
+}
+
+type Methods = Record<string, unknown>;
+
+/** The members of a bridge object, to be wrapped again with the shell's catch-all for unknown methods. */
+function membersOf(object: object): Methods {
+  const source = object as Methods;
+  return Object.fromEntries(Object.keys(source).map((k) => [k, source[k]]));
+}
+
+export function installIntoFrame(
+  win: Window,
+  env: ShellEnv,
+  model: NavigationModel,
+  page: PageRecord,
+  hooks: FrameHooks,
+): Shell {
+  const shell = new Shell(win as unknown as PageWindow, { warn: hooks.warn });
+  const deliver = shell.deliver.bind(shell);
+  // A dialog answered after its opener closed, or a slow fixture answer, must not reach a dead frame.
+  shell.deliver = (response: BridgeResponse, callbackPath?: unknown) => {
+    if (hooks.alive()) deliver(response, callbackPath);
+  };
+
+  const own = new Set(["DUVNativeBridge", "BootstrapBridge"]);
+  installBridges(
+    shell,
+    env,
+    bridgeNames().filter((n) => !own.has(n)),
+  );
+
+  const navigation = membersOf(createNavigation(shell, env, model, page));
+  for (const [key, value] of Object.entries(navigation)) {
+    if (typeof value === "function") {
+      navigation[key] = (...args: unknown[]) =>
+        hooks.asCaller(() => (value as (...a: unknown[]) => unknown)(...args));
+    }
+  }
+  shell.install("DUVNativeBridge", shell.bridgeObject("DUVNativeBridge", navigation));
+
+  const bootstrap = membersOf(createBootstrap(shell, env));
+  const given = bootstrap.notifyControllerLoaded;
+  const answer =
+    typeof given === "function"
+      ? (given as (text: string) => void)
+      : shell.async("BootstrapBridge", "notifyControllerLoaded", () => ({}));
+  bootstrap.notifyControllerLoaded = (text: string) => {
+    hooks.controllerLoaded();
+    return answer(text);
+  };
+  shell.install("BootstrapBridge", shell.bridgeObject("BootstrapBridge", bootstrap));
+
+  const target = win as unknown as Record<string, unknown>;
+  target.appPreloadState = preloadState(env, page.extras);
+  target.pathsToTemplates = env.templatesPath;
+  target.OvendoShell = shell;
+  return shell;
+}

@@ -1,0 +1,54 @@
+/**
+ * The simulator page: one simulated device whose store pages run in frames of the host page. Each host
+ * page's first script calls `OvendoSimulator.adopt(window)` on this page, which installs the bridge
+ * objects into that frame before the store modules run.
+ */
+import "./sim.css";
+import { SimDevice } from "./device";
+import { ActivityStack } from "./stack";
+import { type ByteStore, indexedDbStore, memoryStore } from "./storage";
+import { SimulatorView } from "./view";
+
+export interface SimulatorHandle {
+  /** The host page's hand-over; false when the window is not a frame this simulator is waiting for. */
+  adopt(win: Window): boolean;
+  readonly stack: ActivityStack;
+  readonly device: SimDevice;
+  /** Resolves once every library write made so far has been stored. */
+  settled(): Promise<void>;
+}
+
+function fileStore(): ByteStore {
+  try {
+    if (typeof indexedDB !== "undefined") return indexedDbStore(indexedDB);
+  } catch {
+    // Support: some browsers throw on reading `indexedDB` when site storage is switched off.
+  }
+  console.warn("[simulator] no IndexedDB: the library is kept for this run only");
+  return memoryStore();
+}
+
+let view: SimulatorView | undefined;
+const device = new SimDevice({
+  records: localStorage,
+  files: fileStore(),
+  fetch: (input, init) => fetch(input, init),
+  session: sessionStorage,
+  onChange: () => view?.renderStorage(),
+});
+const stack = new ActivityStack({
+  host: document.getElementById("sim-screens") ?? document.body,
+  env: device.env,
+  rootExtras: () => ({ page: "Gateway" }),
+});
+view = new SimulatorView(document, device, stack, localStorage);
+
+const handle: SimulatorHandle = {
+  adopt: (win) => stack.adopt(win),
+  stack,
+  device,
+  settled: () => device.settled(),
+};
+(window as unknown as { OvendoSimulator: SimulatorHandle }).OvendoSimulator = handle;
+
+view.launch();

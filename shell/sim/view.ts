@@ -1,0 +1,201 @@
+/**
+ * The simulator page around the device: the keys (Back, Menu), the options menu, toasts, the network
+ * and orientation switches, the reset, the settings panel and the list of open screens. Page texts
+ * (toasts, menu item names, page names) are only ever set as text.
+ */
+import { DEVICE_TYPES, MARKETPLACES } from "../fixtures/device";
+import type { Country, DeviceChoice, SimDevice } from "./device";
+import { OPERATOR_TABLETS } from "./install";
+import type { ActivityStack, Screen } from "./stack";
+
+export const CONNECTED = "com.trelmo.pellura.network_event.onConnected";
+export const DISCONNECTED = "com.trelmo.pellura.network_event.onDisconnected";
+export const CONFIG_CHANGE = "com.trelmo.pellura.android_lifecycle.onConfigChange";
+
+const TOAST_MS = 2500;
+
+function byId<T extends HTMLElement>(doc: Document, id: string): T {
+  const node = doc.getElementById(id);
+  if (!node) throw new Error(`The simulator page has no #${id}`);
+  return node as T;
+}
+
+/** A readable name of a device type for the settings panel. */
+export function deviceLabel(type: string): string {
+  const key = Object.entries(DEVICE_TYPES).find(([, id]) => id === type)?.[0] ?? type;
+  const family = key
+    .replace(/^PELLURA_/, "")
+    .replace(/_DEVICE_TYPE$/, "")
+    .replaceAll("_", " ");
+  if (type === DEVICE_TYPES.PELLURA_ANDROID_DEVICE_TYPE) return "Generic device";
+  return OPERATOR_TABLETS.has(type) ? `${family} (operator tablet)` : family;
+}
+
+function option(doc: Document, value: string, label: string): HTMLOptionElement {
+  const node = doc.createElement("option");
+  node.value = value;
+  node.textContent = label;
+  return node;
+}
+
+export class SimulatorView {
+  private readonly menu: HTMLElement;
+  private readonly toasts: HTMLElement;
+  private readonly storage: HTMLElement;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly device: SimDevice,
+    private readonly stack: ActivityStack,
+    private readonly webStorage?: Storage,
+  ) {
+    this.menu = byId(doc, "sim-menu");
+    this.toasts = byId(doc, "sim-toasts");
+    this.storage = byId(doc, "sim-storage");
+    stack.on((event) => {
+      if (event.kind === "toast") this.toast(event.message);
+      else if (event.kind === "exited") byId(doc, "sim-exited").hidden = false;
+      else this.renderScreens();
+    });
+    this.bindKeys();
+    this.bindSwitches();
+    this.bindSettings();
+    this.renderDevice();
+  }
+
+  private bindKeys(): void {
+    byId(this.doc, "sim-back").addEventListener("click", () => {
+      if (!this.menu.hidden) {
+        this.menu.hidden = true;
+        return;
+      }
+      this.stack.back();
+    });
+    byId(this.doc, "sim-menu-key").addEventListener("click", () => {
+      if (this.menu.hidden) this.openMenu();
+      else this.menu.hidden = true;
+    });
+    byId(this.doc, "sim-relaunch").addEventListener("click", () => this.launch());
+  }
+
+  private openMenu(): void {
+    const items = this.stack.menuItems();
+    this.menu.replaceChildren();
+    if (items.length === 0) {
+      const empty = this.doc.createElement("p");
+      empty.className = "sim-menu-empty";
+      empty.textContent = "This page has no menu";
+      this.menu.append(empty);
+    }
+    for (const item of items) {
+      const button = this.doc.createElement("button");
+      button.type = "button";
+      button.setAttribute("role", "menuitem");
+      button.textContent = item.name;
+      button.addEventListener("click", () => {
+        this.menu.hidden = true;
+        item.tap();
+      });
+      this.menu.append(button);
+    }
+    this.menu.hidden = false;
+  }
+
+  private bindSwitches(): void {
+    const network = byId<HTMLInputElement>(this.doc, "sim-network");
+    network.checked = this.device.connected;
+    network.addEventListener("change", () => {
+      this.device.connected = network.checked;
+      this.renderDevice();
+      this.stack.broadcast(network.checked ? CONNECTED : DISCONNECTED);
+    });
+    const landscape = byId<HTMLInputElement>(this.doc, "sim-landscape");
+    landscape.checked = this.device.env.orientation === "land";
+    landscape.addEventListener("change", () => {
+      this.device.env.orientation = landscape.checked ? "land" : "port";
+      this.renderDevice();
+      this.stack.broadcast(CONFIG_CHANGE);
+    });
+    const reset = byId<HTMLButtonElement>(this.doc, "sim-reset");
+    reset.addEventListener("click", async () => {
+      reset.disabled = true;
+      this.stack.shutdown();
+      try {
+        await this.device.reset(this.webStorage);
+        this.storage.textContent = "The device was reset.";
+      } catch (e) {
+        this.storage.textContent = `The reset did not finish: ${e instanceof Error ? e.message : String(e)}`;
+      } finally {
+        reset.disabled = false;
+        this.launch();
+      }
+    });
+  }
+
+  private bindSettings(): void {
+    const type = byId<HTMLSelectElement>(this.doc, "sim-device-type");
+    for (const id of Object.values(DEVICE_TYPES)) type.append(option(this.doc, id, deviceLabel(id)));
+    const market = byId<HTMLSelectElement>(this.doc, "sim-marketplace");
+    for (const country of Object.keys(MARKETPLACES)) market.append(option(this.doc, country, country));
+    const registered = byId<HTMLInputElement>(this.doc, "sim-registered");
+    const show = (choice: DeviceChoice) => {
+      type.value = choice.type;
+      market.value = choice.country;
+      registered.checked = choice.registered;
+    };
+    show(this.device.choice);
+    byId<HTMLFormElement>(this.doc, "sim-settings").addEventListener("submit", (e) => {
+      e.preventDefault();
+      this.device.choose({
+        type: type.value,
+        registered: registered.checked,
+        country: market.value as Country,
+      });
+      show(this.device.choice);
+      this.renderDevice();
+      this.launch();
+    });
+  }
+
+  launch(): void {
+    this.menu.hidden = true;
+    byId(this.doc, "sim-exited").hidden = true;
+    this.stack.launch();
+  }
+
+  renderDevice(): void {
+    byId(this.doc, "sim-network-state").textContent = this.device.connected ? "Wi-Fi" : "No connection";
+    byId(this.doc, "sim-device-name").textContent =
+      `${deviceLabel(this.device.choice.type)} · ${this.device.choice.country}`;
+    byId(this.doc, "sim-phone").dataset.orientation = this.device.env.orientation;
+  }
+
+  /** The library's save state, as the panel shows it. */
+  renderStorage(): void {
+    const error = this.device.library.lastError;
+    this.storage.textContent = error ? `Library: ${error}` : "Library saved on this device.";
+  }
+
+  private renderScreens(): void {
+    const list = byId(this.doc, "sim-stack-list");
+    list.replaceChildren(
+      ...this.stack.screens.map((screen: Screen) => {
+        const item = this.doc.createElement("li");
+        item.className = `sim-status-${screen.status}`;
+        item.dataset.status = screen.status;
+        const kind = screen.kind === "page" ? "" : ` (${screen.kind})`;
+        const failure = screen.failure ? `: ${screen.failure}` : "";
+        item.textContent = `${screen.name}${kind} — ${screen.status}${failure}`;
+        return item;
+      }),
+    );
+  }
+
+  private toast(message: string): void {
+    const note = this.doc.createElement("div");
+    note.className = "sim-toast";
+    note.textContent = message;
+    this.toasts.append(note);
+    setTimeout(() => note.remove(), TOAST_MS);
+  }
+}
