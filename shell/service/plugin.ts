@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Plugin } from "vite";
 import { serviceRoute } from "./http.ts";
+import { shortenerRoute } from "./shortener.ts";
 import { siteRoute } from "./site.ts";
 
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
@@ -12,6 +13,7 @@ export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boo
 export const routes: Route[] = [];
 routes.push(serviceRoute);
 routes.push(siteRoute);
+routes.push(shortenerRoute());
 
 export function devServices(): Plugin {
   return {
