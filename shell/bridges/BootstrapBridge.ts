@@ -1,4 +1,5 @@
 /** BootstrapBridge: asset addresses, template paths, screen facts and the page-ready notices. */
+import { pageAssets } from "../assets/index";
 import type { ShellEnv } from "../core/env";
 import { parseRequest } from "../core/envelope";
 import type { Shell } from "../core/shell";
@@ -27,9 +28,11 @@ export default function create(shell: Shell, env: ShellEnv) {
   const orientationSync = shell.sync(name, "getCurrentScreenOrientation", () => env.orientation);
 
   return shell.bridgeObject(name, {
-    getAssetLocation: shell.sync(name, "getAssetLocation", (asset: string) =>
-      Object.hasOwn(env.assets, asset) ? env.assets[asset] : undefined,
-    ),
+    // The device's own table first, then the stand-in's page asset scripts.
+    getAssetLocation: shell.sync(name, "getAssetLocation", (asset: string) => {
+      if (Object.hasOwn(env.assets, asset)) return env.assets[asset];
+      return Object.hasOwn(pageAssets, asset) ? pageAssets[asset] : undefined;
+    }),
     getAssetLocations: assetsAsync,
     getPaths: shell.sync(name, "getPaths", () =>
       JSON.stringify({ templates: env.templatesPath, mustache: "mustache" }),
@@ -40,5 +43,9 @@ export default function create(shell: Shell, env: ShellEnv) {
     getCurrentScreenOrientation: (arg?: unknown) =>
       isEnvelope(arg) ? orientationAsync(arg) : orientationSync(),
     notifyWebViewDomReady: shell.async(name, "notifyWebViewDomReady", () => ({ ready: true })),
+    notifyControllerLoaded: shell.async(name, "notifyControllerLoaded", () => ({ loaded: true })),
+    // The web view's console chatter is the native side's; the stand-in only logs the calls.
+    silenceWebViewChatter: shell.sync(name, "silenceWebViewChatter", () => undefined),
+    resumeWebViewChatter: shell.sync(name, "resumeWebViewChatter", () => undefined),
   });
 }

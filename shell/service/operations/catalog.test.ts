@@ -72,8 +72,15 @@ describe("catalog operations", () => {
 
   it("answers list details in the order asked, leaving unknown products out", () => {
     const [a, b] = [catalog.apps[10].quib, catalog.apps[3].quib];
-    const answer = run("getQuibListDetails", { quibs: [a, "OVP0000001", b] });
+    const answer = run("getQuibListDetails", { quibs: [a, "OVZ0000001", b] });
     expect(answer.quibDetails.map((r: Rec) => r.quib)).toEqual([a, b]);
+  });
+
+  it("answers the built-in fallback ids with paid and free apps under the asked id", () => {
+    const answer = run("getQuibListDetails", { quibs: ["OVP0000001", "OVF0000002", "OVP9999999"] });
+    expect(answer.quibDetails.map((r: Rec) => r.quib)).toEqual(["OVP0000001", "OVF0000002"]);
+    expect(priceOf(answer.quibDetails[0])).toBeGreaterThan(0);
+    expect(priceOf(answer.quibDetails[1])).toBe(0);
   });
 });
 
