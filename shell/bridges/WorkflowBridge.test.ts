@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { PageWindow } from "../core/shell";
+import { LibraryDatabase } from "../db/library-database";
+import { deviceProfile } from "../fixtures/device";
+import { FakeShell } from "../testing/fake-shell";
+import { ManualClock } from "../workflow/clock";
+import { LOCAL_STATE_TOPIC } from "../workflow/simulator";
+
+let win: PageWindow & Record<string, any>;
+let shell: FakeShell;
+let db: LibraryDatabase;
+let clock: ManualClock;
+const answers: any[] = [];
+const published: Array<{ topic: string; payload: any }> = [];
+
+function call(method: string, args: unknown, requestId = 7): void {
+  win.WorkflowBridge[method](JSON.stringify({ requestId, args }));
+  shell.flush();
+}
+
+const row = (quib: string) => db.select('SELECT * FROM "Applications" WHERE "Quib" = ?', [quib])[0];
+
+beforeEach(async () => {
+  answers.length = 0;
+  published.length = 0;
+  db = await LibraryDatabase.open();
+  clock = new ManualClock();
+  win = {
+    Ovendo: { Bridge: { onRequestComplete: (r: unknown) => answers.push(r) } },
+    jQuery: { publish: (topic: string, args: unknown[]) => published.push({ topic, payload: args[0] }) },
+  };
+  shell = new FakeShell({
+    win,
+    bridges: ["WorkflowBridge"],
+    env: { libraryDatabase: db, device: deviceProfile(), workflow: { clock, stepMs: 50 } },
+  });
+  shell.hold();
+});
+
+afterEach(() => {
+  db.close();
+});
+
+describe("WorkflowBridge", () => {
+  it("acknowledges a purchase, then keeps the library row in step before each local-state event", () => {
+    const states: unknown[] = [];
+    win.jQuery = {
+      publish: (topic: string, args: any) => {
+        if (topic === LOCAL_STATE_TOPIC) states.push([args[0].extras.localState, row("Q1")?.LocalState]);
+      },
+    };
+    call("purchaseApplication", {
+      quib: "Q1",
+      title: "Star Quest",
+      packageName: "com.example.quest",
+      currentVersion: "3",
+    });
+    expect(answers).toEqual([
+      expect.objectContaining({ requestId: 7, response: { started: true, workflowId: 1 } }),
+    ]);
+    clock.runAll();
+    expect(states).toEqual([
+      ["Purchasing", "Purchasing"],
+      ["DownloadQueued", "DownloadQueued"],
+      ["Downloading", "Downloading"],
+      ["Installing", "Installing"],
+      ["None", "None"],
+    ]);
+    expect(row("Q1")).toMatchObject({
+      Name: "Star Quest",
+      IsPurchased: 1,
+      IsDownloaded: 1,
+      IsInstalled: 1,
+      InstalledVersion: "3",
+      AppState: "AVAILABLE",
+    });
+    expect(shell.env.device?.packages["com.example.quest"]).toBe("3");
+  });
+
+  it("answers an error for a request without a quib and for a second workflow of the same app", () => {
+    call("downloadAndInstallApplication", { title: "x" }, 1);
+    call("downloadAndInstallApplication", { quib: "Q1" }, 2);
+    call("updateApplication", { quib: "Q1" }, 3);
+    expect(answers.map((a) => a.errorCode ?? "ok")).toEqual([
+      "IllegalArgumentException",
+      "ok",
+      "WorkflowInProgress",
+    ]);
+  });
+
+  it("updates every installed app with an update, and resumes only what is paused", () => {
+    db.replace("Applications", null, {
+      Quib: "U1",
+      Name: "One",
+      IsInstalled: 1,
+      IsUpdateAvailable: 1,
+      Version: "2",
+    });
+    db.replace("Applications", null, { Quib: "U2", Name: "Two", IsInstalled: 1, IsUpdateAvailable: 0 });
+    call("updateAllApplications", {});
+    expect(answers[0].response).toEqual({ started: 1 });
+    clock.runAll();
+    expect(row("U1")).toMatchObject({ IsUpdateAvailable: 0, InstalledVersion: "2", LocalState: "None" });
+    call("resumeInstallApplication", { quib: "U1" });
+    expect(answers[1].response).toEqual({ resumed: false });
+  });
+
+  it("archives a deleted app in the library", () => {
+    db.replace("Applications", null, { Quib: "D1", Name: "Gone", IsInstalled: 1, AppState: "AVAILABLE" });
+    call("deleteApplication", { quib: "D1", title: "Gone", currentVersion: "1" });
+    clock.runAll();
+    expect(row("D1")).toMatchObject({ AppState: "ARCHIVED", IsInstalled: 1 });
+    expect(published.filter((p) => p.topic === LOCAL_STATE_TOPIC)).toHaveLength(1);
+  });
+});
