@@ -63,7 +63,6 @@ describe("dependency direction", () => {
   });
 
   it("finds imports of every form", () => {
-    expect(IMPORT.flags).toContain("g");
     const text = `import a from "./x";\nimport { b } from '../y';\nexport * from "./z";\nimport "./side";\nconst c = import("./lazy");`;
     const specs = [...text.matchAll(IMPORT)].map((m) => m[1] ?? m[2] ?? m[3]);
     expect(specs).toEqual(["./x", "../y", "./z", "./side", "./lazy"]);

@@ -48,6 +48,27 @@ describe("saving a gallery", () => {
     expect(shell.files.get("/download/a.jpg")).toBe("http://site.test/x/a.jpg");
   });
 
+  it("keeps two pictures of one gallery that share a name, and counts a twice-answered download once", () => {
+    const { shell, alert, save } = setUp();
+    const download = shell.download.bind(shell);
+    shell.download = (url, path, ok, fail) => {
+      download(url, path, ok, fail);
+      if (url.endsWith("/2020/photo.jpg")) ok();
+    };
+    save([
+      pic({ "data-original": "http://site.test/2019/photo.jpg" }),
+      pic({ "data-original": "http://site.test/2020/photo.jpg" }),
+      pic({ "data-original": "http://site.test/2021/photo.jpg" }),
+    ]);
+    shell.flush();
+    expect(Object.fromEntries(shell.files)).toEqual({
+      "/download/photo.jpg": "http://site.test/2019/photo.jpg",
+      "/download/photo-1.jpg": "http://site.test/2020/photo.jpg",
+      "/download/photo-2.jpg": "http://site.test/2021/photo.jpg",
+    });
+    expect(alert.mock.calls).toEqual([["Files Downloaded"], ["3 of 3 pictures saved"]]);
+  });
+
   it("logs a failed step with its code, goes on with the others and counts only the saved", () => {
     const { shell, alert, log, save } = setUp();
     shell.failures.download = (url) => (url.endsWith("/b.jpg") ? 3 : undefined);

@@ -60,6 +60,19 @@ export function safeFileName(url: URL): string {
   return name;
 }
 
+/**
+ * Two pictures of one gallery may share a last segment (".../2019/photo.jpg", ".../2020/photo.jpg");
+ * the later ones get "-1", "-2" … before the extension, so no saved picture replaces another.
+ */
+export function uniqueName(name: string, taken: Set<string>): string {
+  let candidate = name;
+  const ext = /\.[A-Za-z0-9]{1,10}$/.exec(name)?.[0] ?? "";
+  const stem = name.slice(0, name.length - ext.length);
+  for (let n = 1; taken.has(candidate); n++) candidate = `${stem}-${n}${ext}`;
+  taken.add(candidate);
+  return candidate;
+}
+
 export function summary(saved: number, total: number): string {
   return `${saved} of ${total} pictures saved`;
 }
@@ -70,8 +83,7 @@ export function createSaver(deps: SaverDeps): (files: Element[]) => void {
   const log = deps.console ?? console;
   const alert = deps.alert ?? ((message: string) => window.alert(message));
 
-  function savePicture(url: URL, done: (saved: boolean) => void): void {
-    const name = safeFileName(url);
+  function savePicture(url: URL, name: string, done: (saved: boolean) => void): void {
     const fail = (error: FileSystemError) => {
       log.log("##ERROR");
       log.log(String(error?.code));
@@ -102,11 +114,18 @@ export function createSaver(deps: SaverDeps): (files: Element[]) => void {
     const report = () => {
       if (started && ended === total) alert(summary(saved, total));
     };
-    const done = (ok: boolean) => {
-      ended++;
-      if (ok) saved++;
-      report();
+    // Each picture ends once, whatever the file system or the download answers after that.
+    const doneOnce = () => {
+      let over = false;
+      return (ok: boolean) => {
+        if (over) return;
+        over = true;
+        ended++;
+        if (ok) saved++;
+        report();
+      };
     };
+    const names = new Set<string>();
 
     for (const element of files) {
       const raw = largeAddress(element);
@@ -116,7 +135,7 @@ export function createSaver(deps: SaverDeps): (files: Element[]) => void {
         ended++;
         continue;
       }
-      savePicture(url, done);
+      savePicture(url, uniqueName(safeFileName(url), names), doneOnce());
     }
     // The saves go on in the background; this only says they were started. The count follows once
     // every one of them has ended.

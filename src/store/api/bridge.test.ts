@@ -110,6 +110,41 @@ describe("request ids and answers", () => {
   });
 });
 
+describe("callbacks that throw", () => {
+  it("never throw back into the shell: other answers, the cache and menu taps carry on", () => {
+    const store = new Map<string, unknown>();
+    ovendo.Caching = {
+      getItem: (k: unknown) => store.get(JSON.stringify(k)),
+      setItem: (k: unknown, v: unknown) => {
+        store.set(JSON.stringify(k), v);
+        return true;
+      },
+    };
+    const call = echoBridge();
+    const throwing = $.Deferred().done(() => {
+      throw new TypeError("screen bug");
+    });
+    const failing = $.Deferred().fail(() => {
+      throw new RangeError("screen bug");
+    });
+    const other = watched();
+    Bridge.invoke({ n: 1, cache: true }, call, throwing);
+    Bridge.invoke({ n: 2 }, call, other.handle);
+    shell.script("EchoBridge.echo", { error: { code: "X", reason: "Y" } });
+    Bridge.invoke({ n: 3 }, call, failing);
+    expect(() => shell.flush()).not.toThrow();
+    expect(other.outcome).toMatchObject({ state: "resolved", calls: 1 });
+    expect(store.size).toBe(1);
+    const tap = Bridge.registerPersistentCallback(() => {
+      throw new Error("menu bug");
+    });
+    expect(() => shell.persistentCallback(tap, {})).not.toThrow();
+    expect(logged("threw: TypeError")).toBe(1);
+    expect(logged("threw: RangeError")).toBe(1);
+    expect(logged("threw: Error")).toBe(1);
+  });
+});
+
 describe("malformed answers", () => {
   it.each([
     ["nothing", () => undefined, "onRequestComplete called with no response or requestid"],

@@ -149,6 +149,18 @@ function nextRequestId(): number {
   return id;
 }
 
+/**
+ * Runs a step on behalf of the shell (an answer, a menu tap): a caller's callback that throws is logged
+ * by its name only and never thrown back into the shell, which would leave its delivery half done.
+ */
+function guardForShell(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    log(`A callback of ${what} threw: ${e instanceof globalThis.Error ? e.name : typeof e}`);
+  }
+}
+
 function failNative(id: number, handle: Handle | undefined, e: unknown): void {
   // An answer delivered during the call may already have freed the id for a newer request.
   if (requestMap.get(id)?.handle === handle) requestMap.delete(id);
@@ -243,11 +255,11 @@ const Bridge = {
       return;
     }
     if (response.error) {
-      handle.reject(errorOf(response));
+      guardForShell(`request ${id}`, () => handle.reject(errorOf(response)));
       return;
     }
     try {
-      handle.resolve(response.response);
+      guardForShell(`request ${id}`, () => handle.resolve(response.response));
     } finally {
       // A success callback that throws must not cost the other pages their cached answer.
       if (cache) {
@@ -288,7 +300,7 @@ const Bridge = {
       log("No function registered for given id");
       return;
     }
-    fn(response);
+    guardForShell(`persistent callback ${id}`, () => fn(response));
   },
 
   /** Settles the handle from a sent page-start request whose args hold every field of the call's. */

@@ -43,6 +43,13 @@ describe("inside the shell", () => {
     },
   );
 
+  it("falls back to the console when the shell fails a call, never throwing into the caller", () => {
+    shell.script("RecorderBridge.info", { error: { code: "Down", reason: "recorder gone" } });
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    expect(() => Java.getLogger("HTML5.start").info("still here")).not.toThrow();
+    expect(info).toHaveBeenCalledWith("TrelmoOvendo.HTML5.start:still here");
+  });
+
   it("entering and exiting keep their first two arguments and prefix the text", () => {
     const logger = Java.getLogger("HTML5.start");
     expect(logger).toBeInstanceOf(Java.Logger);

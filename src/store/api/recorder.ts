@@ -47,8 +47,13 @@ const CONSOLE_LEVEL: Record<string, ConsoleLevel> = {
 function forward(method: string, args: unknown[]): void {
   const bridge = bridgeMethod(method);
   if (bridge) {
-    bridge.fn.apply(bridge.target, args);
-    return;
+    try {
+      bridge.fn.apply(bridge.target, args);
+      return;
+    } catch {
+      // A recorder call sits inline in tap and scroll handlers; a shell that fails it must not cost
+      // the caller its flow, so the line goes to the console instead.
+    }
   }
   console[CONSOLE_LEVEL[method] ?? "debug"](...args);
 }

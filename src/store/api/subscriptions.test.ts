@@ -233,6 +233,16 @@ describe("subscription details", () => {
     expect(bodiesTo(Paths.GET_SUBSCRIPTIONS)).toHaveLength(3);
   });
 
+  it("stops searching when the service hands back a cursor it already gave", () => {
+    scriptByPath({ [Paths.GET_SUBSCRIPTIONS]: { subscriptionItems: [], cursor: "again" } });
+    const missing = settle(subscriptions.getSubscriptionDetails({ quib: "B0SUB00001", version: "1" }));
+    expect(missing).toEqual({ state: "rejected", values: [] });
+    expect(bodiesTo(Paths.GET_SUBSCRIPTIONS)).toEqual([
+      { status: "Active" },
+      { status: "Active", cursor: "again" },
+    ]);
+  });
+
   it.each([[Paths.GET_SHARE_SETTINGS], [Paths.GET_PRODUCTS], [Paths.GET_SUBSCRIPTIONS]])(
     "a failure of %s rejects the record with the bridge's error",
     (path) => {

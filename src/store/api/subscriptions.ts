@@ -292,8 +292,11 @@ export class SubscriptionsPager {
   }
 }
 
-/** Finds the subscription of `quib` among the active ones, asking for further pages while there are any. */
-function findActive(quib: string, cursor?: unknown): JQuery.Promise<Json> {
+/**
+ * Finds the subscription of `quib` among the active ones, asking for further pages while there are any.
+ * A cursor the service hands back a second time ends the search: asking again would never end.
+ */
+function findActive(quib: string, cursor?: unknown, seen: Set<string> = new Set()): JQuery.Promise<Json> {
   const result = $.Deferred();
   activeSubscriptions(cursor)
     .done((answer) => {
@@ -302,12 +305,13 @@ function findActive(quib: string, cursor?: unknown): JQuery.Promise<Json> {
         result.resolve(found);
         return;
       }
-      if (answer.cursor === undefined || answer.cursor === null) {
+      if (answer.cursor === undefined || answer.cursor === null || seen.has(JSON.stringify(answer.cursor))) {
         result.reject();
         return;
       }
+      seen.add(JSON.stringify(answer.cursor));
       console.log("no luck... but there is more! trying again to find our sub...");
-      pass(findActive(quib, answer.cursor), result);
+      pass(findActive(quib, answer.cursor, seen), result);
     })
     .fail((...reasons: unknown[]) => result.reject(...reasons));
   return result.promise();

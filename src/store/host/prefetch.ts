@@ -115,15 +115,15 @@ function completion(item: PrefetchEntry, name: string): (answer: PrefetchRespons
       item.response = answer;
       item.callbacks = [];
     }
-    let thrown: unknown;
+    // The shell delivers this answer; a waiting caller's callback that throws is reported here and
+    // never thrown back into the shell.
     for (const handler of waiting) {
       try {
         handler(answer);
       } catch (e) {
-        thrown ??= e;
+        log(`A call waiting for request ${name} threw: ${e instanceof Error ? e.name : typeof e}`);
       }
     }
-    if (thrown !== undefined) throw thrown;
   };
 }
 
