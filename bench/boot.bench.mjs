@@ -1,6 +1,11 @@
 // Boot of a store page in Chromium: navigation start to the screen's controller built, for the home
 // page whose first request was prefetched, against the same host page with no store code (the floor).
 // Also the size of the store's start chunk. Builds into a scratch folder and serves it with vite preview.
+//
+// The store page loads the shell stand-in (`shell/handover.ts`), which stands for the native shell: on a
+// device that costs the page nothing, here it costs some 30 ms of fetching and evaluation. So the ratio
+// that the target applies to compares against a floor that loads the same stand-in the same way
+// (`floor-shell.html`); the bare floor and the ratio against it are printed as well.
 import { execFileSync } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -62,6 +67,9 @@ const configFile = join(root, "vite.config.ts");
 let server;
 let browser;
 try {
+  // The floor with the stand-in is built on its own, first, so that it does not change how the store
+  // page is split into chunks (whose modules must run in the host page's order: profiler, shell
+  // hand-over, then the store); the store's build then writes over whatever both emit.
   await build({
     configFile,
     root,
@@ -69,6 +77,16 @@ try {
     build: {
       outDir,
       emptyOutDir: true,
+      rolldownOptions: { input: { benchFloorShell: join(root, "bench/pages/floor-shell.html") } },
+    },
+  });
+  await build({
+    configFile,
+    root,
+    logLevel: "error",
+    build: {
+      outDir,
+      emptyOutDir: false,
       rolldownOptions: {
         input: {
           host: join(root, "host.html"),
@@ -132,18 +150,26 @@ try {
   const extras = encodeURIComponent(JSON.stringify({ page: "Gateway" }));
   const ours = [];
   const floor = [];
+  const floorShell = [];
   // One warm-up of each, so the first run's disk and compile caches do not count.
   await measure("/bench/pages/floor.html");
+  await measure("/bench/pages/floor-shell.html");
   await measure(`/bench/pages/boot.html?extras=${extras}`);
   for (let i = 0; i < runs; i++) {
     floor.push(await measure("/bench/pages/floor.html"));
+    floorShell.push(await measure("/bench/pages/floor-shell.html"));
     ours.push(await measure(`/bench/pages/boot.html?extras=${extras}`));
   }
   const oursMs = median(ours);
   const floorMs = median(floor);
+  const floorShellMs = median(floorShell);
   console.log(`boot to controller built (median of ${runs}): ours ${oursMs.toFixed(1)} ms`);
-  console.log(`floor (host page, no store code): ${floorMs.toFixed(1)} ms`);
-  console.log(`ratio: ${(oursMs / floorMs).toFixed(2)} (target <= 1.5)`);
+  console.log(`floor (host page with the shell stand-in, no store code): ${floorShellMs.toFixed(1)} ms`);
+  console.log(`ratio: ${(oursMs / floorShellMs).toFixed(2)} (target <= 1.5)`);
+  console.log(`  the store's own share: ${(oursMs - floorShellMs).toFixed(1)} ms`);
+  console.log(
+    `  bare floor (no stand-in either): ${floorMs.toFixed(1)} ms, ratio ${(oursMs / floorMs).toFixed(2)}`,
+  );
 
   // The shell stand-in's chunk is loaded by the host page too, but a device has the native shell instead.
   const sizes = startChunkBytes(outDir);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { define, isPage, load, peek, require } from "./registry";
+import { define, isPage, load, peek, preloadModules, require } from "./registry";
 import { loadStrings, strings } from "./strings";
 import { loadTemplates, templates } from "./templates";
 
@@ -30,6 +30,38 @@ describe("module registry", () => {
     expect(uk).toBe(us);
     await loadTemplates("../gen/templates/templates_DE");
     expect(templates.SampleItem.render({ name: "n" })).toContain("sample-item-de");
+  });
+
+  it("fetches a module asked for again while on its way once, and retries one that failed", async () => {
+    let calls = 0;
+    define("views/OnceView", async () => {
+      calls += 1;
+      return { default: `once ${calls}` };
+    });
+    preloadModules(["views/OnceView", "views/NotRegisteredView"]);
+    const [a, b] = await Promise.all([load("views/OnceView"), load("views/OnceView")]);
+    expect([a, b, calls]).toEqual(["once 1", "once 1", 1]);
+
+    let attempts = 0;
+    define("views/FlakyView", async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("offline");
+      return { default: "flaky" };
+    });
+    preloadModules(["views/FlakyView"]);
+    await expect(load("views/FlakyView")).rejects.toThrow("offline");
+    await expect(load("views/FlakyView")).resolves.toBe("flaky");
+    expect(attempts).toBe(2);
+  });
+
+  it("keeps a module registered anew while the old one was on its way", async () => {
+    let release: (value: { default: string }) => void = () => {};
+    define("views/SwapView", () => new Promise((resolve) => (release = resolve)));
+    const old = load("views/SwapView");
+    define("views/SwapView", async () => ({ default: "new" }));
+    release({ default: "old" });
+    await old;
+    await expect(load("views/SwapView")).resolves.toBe("new");
   });
 
   it("swaps string tables by locale", async () => {

@@ -17,6 +17,8 @@ const STRINGS_PREFIX = "../gen/strings/";
 
 const table = new Map<string, Loader>();
 const loaded = new Map<string, unknown>();
+/** Loads on their way, so an id asked for twice before it arrives is fetched and evaluated once. */
+const pending = new Map<string, Promise<unknown>>();
 
 function idOf(path: string): string {
   return path.replace(/^\.\//, "").replace(/\.ts$/, "");
@@ -30,6 +32,7 @@ for (const [path, load] of Object.entries(stringTables)) table.set(path.replace(
 export function define(id: string, load: Loader): void {
   table.set(id, load);
   loaded.delete(id);
+  pending.delete(id);
 }
 
 export function has(id: string): boolean {
@@ -58,10 +61,33 @@ export async function load<T = unknown>(id: string): Promise<T> {
   if (loaded.has(key)) return loaded.get(key) as T;
   const loader = table.get(key);
   if (!loader) throw new Error(`Module not registered: ${id}`);
-  const mod = (await loader()) as { default?: unknown };
-  const value = mod && "default" in mod ? mod.default : mod;
-  loaded.set(key, value);
-  return value as T;
+  let value = pending.get(key);
+  if (!value) {
+    const loading = loader().then((mod) => {
+      const answer = mod && "default" in (mod as object) ? (mod as { default: unknown }).default : mod;
+      // A module registered anew while this one was on its way keeps the new registration.
+      if (pending.get(key) === loading) loaded.set(key, answer);
+      return answer;
+    });
+    value = loading;
+    pending.set(key, loading);
+    // A failed load is not kept: the next call tries again.
+    loading.then(
+      () => pending.get(key) === loading && pending.delete(key),
+      () => pending.get(key) === loading && pending.delete(key),
+    );
+  }
+  return (await value) as T;
+}
+
+/**
+ * Starts loading ids that will be asked for soon, so their files arrive while the page is still busy.
+ * Failures are left to the later `load` or `require`, which reports them.
+ */
+export function preloadModules(ids: string[]): void {
+  for (const id of ids) {
+    if (has(id)) load(id).catch(() => undefined);
+  }
 }
 
 /** The value of an already loaded id, at once; absent when it has not been loaded. */

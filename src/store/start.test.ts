@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { FakeShell } from "../../shell/testing/fake-shell";
 import settings from "./config/settings";
 import { $ } from "./lib/dom";
-import { load } from "./registry";
+import { define, load } from "./registry";
 import { androidClass, boot, start, startPage } from "./start";
 import { startReceiver } from "./start/receiver";
 import { state } from "./start/state";
@@ -169,6 +169,35 @@ describe("boot: base font", () => {
     expect(scriptSources()).toEqual(["/shell/assets/Probe.js"]);
     vi.advanceTimersByTime(10_000);
     expect(ready).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("boot: loading the screen early", () => {
+  function earlyScreen() {
+    const view = vi.fn(async () => ({ default: class {} }));
+    const controller = vi.fn(async () => ({ default: class {} }));
+    define("views/EarlyView", view);
+    define("controller/EarlyController", controller);
+    return { view, controller };
+  }
+
+  it("with a known base font asks for the view and controller before the life-cycle handling", () => {
+    const { view, controller } = earlyScreen();
+    page({ extras: { page: "Early" } });
+    localStorage.setItem("baseFont", "20");
+    stubRootFont("20px");
+    const seen: number[] = [];
+    boot(() => seen.push(view.mock.calls.length, controller.mock.calls.length));
+    expect(seen).toEqual([1, 1]);
+  });
+
+  it("while it waits for the document asks for nothing before the render step", () => {
+    const { view } = earlyScreen();
+    page({ extras: { page: "Early" } });
+    stubBodySize(800, 1280);
+    stubRootFont("16px");
+    boot(() => {});
+    expect(view).not.toHaveBeenCalled();
   });
 });
 

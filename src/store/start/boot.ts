@@ -8,6 +8,7 @@ import { native } from "../api/native";
 import settings from "../config/settings";
 import { mark } from "../lib/prof";
 import { isPage } from "../registry";
+import { preloadScreen } from "./page";
 import {
   assetLocation,
   cancel,
@@ -266,6 +267,7 @@ export function boot(continuation: Continuation): void {
   mark("set_css_href");
 
   if (size !== undefined) {
+    preloadScreen(page);
     renderStep(continuation);
     mark("render_page");
   } else renderWhenComplete(continuation);

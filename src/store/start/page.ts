@@ -8,7 +8,7 @@ import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import FastScroll from "../libs/fastscroll";
 import ovendo from "../ovendo";
-import { has, require, stringsId } from "../registry";
+import { has, preloadModules, require, stringsId } from "../registry";
 import { strings } from "../strings";
 import { mergeTemplates, type TemplateSet, templatesDS, templatesPath } from "../templates";
 import { startReceiver } from "./receiver";
@@ -175,12 +175,26 @@ function hostStringsTable(): string | undefined {
   return locale && has(stringsId(locale)) ? stringsId(locale) : undefined;
 }
 
+/** The modules every screen of this name loads, whatever its assets: view, controller, own templates. */
+function screenModules(page: string): string[] {
+  return [`views/${page}View`, `controller/${page}Controller`, templatesPath()];
+}
+
+/**
+ * Starts fetching the screen's modules while boot still has synchronous work to do (the life-cycle
+ * set-up runs in the same turn), so that `startPage` finds them arrived or on their way instead of
+ * asking for them only then. Another locale's templates for a settings page are left to `startPage`,
+ * which learns them from the page's asset location.
+ */
+export function preloadScreen(page: string): void {
+  const stringsTable = hostStringsTable();
+  preloadModules(stringsTable ? [...screenModules(page), stringsTable] : screenModules(page));
+}
+
 export function startPage(page: string, root: JQuery): void {
-  const viewId = `views/${page}View`;
-  const controllerId = `controller/${page}Controller`;
   const localePath = settingsTemplatesPath(page);
   const stringsTable = hostStringsTable();
-  const ids = [viewId, controllerId, templatesPath()];
+  const ids = screenModules(page);
   if (localePath) ids.push(localePath);
   if (stringsTable) ids.push(stringsTable);
 
