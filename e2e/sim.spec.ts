@@ -78,11 +78,12 @@ function bridgeCall(frame: Frame, bridge: string, method: string, args: unknown)
   );
 }
 
-async function libraryRows(frame: Frame): Promise<unknown[]> {
+/** Rows of the library's "Applications" through the page's SQL bridge; `quib` picks one product's. */
+async function libraryRows(frame: Frame, quib?: string, columns = "Quib, Name"): Promise<unknown[]> {
   const cursor = (await bridgeCall(frame, "SQLiteDatabaseBridge", "execSQL", {
     table: "Applications",
-    sql: "SELECT Quib, Name FROM Applications ORDER BY Quib",
-    args: [],
+    sql: `SELECT ${columns} FROM Applications${quib === undefined ? "" : " WHERE Quib = ?"} ORDER BY Quib`,
+    args: quib === undefined ? [] : [quib],
   })) as { id: number };
   const pageOf = (await bridgeCall(frame, "SQLiteDatabaseBridge", "nextPage", {
     managedQueryId: cursor.id,
@@ -308,7 +309,7 @@ test("preferences, a library row and the chosen device survive a reload; a reset
   ).toEqual({
     value: "apps",
   });
-  expect(await libraryRows(root)).toEqual([{ Quib: "B00QUIB001", Name: "Puzzle <Quest>" }]);
+  expect(await libraryRows(root, "B00QUIB001")).toEqual([{ Quib: "B00QUIB001", Name: "Puzzle <Quest>" }]);
   // The page may register the device itself at start (single sign-on); the choice it started from stays.
   expect(await root.evaluate(() => (window as W).appPreloadState.isTrelmoDevice)).toBe("OVSKARVOTAB01");
   await expect(page.locator("#sim-registered")).not.toBeChecked();
@@ -322,13 +323,168 @@ test("preferences, a library row and the chosen device survive a reload; a reset
   ).toEqual({
     value: "",
   });
-  expect(await libraryRows(root)).toEqual([]);
+  expect(await libraryRows(root, "B00QUIB001")).toEqual([]);
   await page.reload();
   root = await storeFrame(page, 0);
-  expect(await libraryRows(root)).toEqual([]);
+  expect(await libraryRows(root, "B00QUIB001")).toEqual([]);
 });
 
 test("the simulator links to the feed viewer", async ({ page }) => {
   await page.click("text=Feed viewer");
   await expect(page).toHaveURL(/\/www\/index\.html$/);
+});
+
+const LOCAL_STATE = "com.trelmo.locker.APP_LOCAL_STATE_UPDATED";
+
+/** Buys an app through the store's own purchase service in the frame; answers the shell's acknowledgement. */
+function purchase(frame: Frame, app: Record<string, unknown>) {
+  return frame.evaluate(
+    ([info, topic]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const w = window as W;
+        w.localStates = [];
+        w.jQuery.subscribe(topic, (e: W) => w.localStates.push(e.extras.localState));
+        w.Ovendo.Purchase.purchaseApp(info, resolve, (e: W) => reject(new Error(JSON.stringify(e))));
+      }),
+    [app, LOCAL_STATE] as const,
+  );
+}
+
+/** Records every text the downloads strip shows, in order, without repeats. */
+function watchStrip(page: Page) {
+  return page.evaluate(() => {
+    const w = window as W;
+    const list = document.getElementById("sim-downloads") as HTMLElement;
+    w.stripSeen = [];
+    new MutationObserver(() => {
+      const text = list.textContent;
+      if (w.stripSeen.at(-1) !== text) w.stripSeen.push(text);
+    }).observe(list, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+test("a purchase in a store frame shows its progress up to installed and leaves its library row", async ({
+  page,
+}) => {
+  const hostile = "<img src=x onerror=\"parent.document.title='pwned'\">";
+  const root = await storeFrame(page, 0);
+  await watchStrip(page);
+  const answer = await purchase(root, {
+    quib: "OVA0000022",
+    title: hostile,
+    currentVersion: "4",
+    currentPrice: 0.99,
+    refTag: "sim_test",
+    packageName: "com.example.mightydrift",
+  });
+  expect(answer).toMatchObject({ started: true });
+
+  const item = page.locator('#sim-downloads li[data-quib="OVA0000022"]');
+  await expect(item).toHaveAttribute("data-state", "done", { timeout: 15_000 });
+  await expect(item.locator(".sim-download-title")).toHaveText(hostile);
+  await expect(item.locator(".sim-download-detail")).toHaveText("installed · 100%");
+  const seen = await page.evaluate(() => (window as W).stripSeen as string[]);
+  expect(seen).toEqual(
+    expect.arrayContaining(
+      [
+        "purchase: enactPurchase",
+        "download: download · 25%",
+        "download: download · 50%",
+        "download: download · 100%",
+        "install: installPackage · 100%",
+      ].map((step) => `${hostile}${step}`),
+    ),
+  );
+  expect(await root.evaluate(() => (window as W).localStates)).toEqual([
+    "Purchasing",
+    "DownloadQueued",
+    "Downloading",
+    "Installing",
+    "None",
+  ]);
+
+  const columns = "Quib, Name, IsPurchased, IsInstalled, InstalledVersion, LocalState";
+  const installed = [
+    {
+      Quib: "OVA0000022",
+      Name: hostile,
+      IsPurchased: 1,
+      IsInstalled: 1,
+      InstalledVersion: "4",
+      LocalState: "None",
+    },
+  ];
+  expect(await libraryRows(root, "OVA0000022", columns)).toEqual(installed);
+  await page.evaluate(() => (window as W).OvendoSimulator.settled());
+  await page.reload();
+  expect(await libraryRows(await storeFrame(page, 0), "OVA0000022", columns)).toEqual(installed);
+
+  expect(await page.title()).not.toBe("pwned");
+  expect(await page.locator(".sim-panel img").count()).toBe(0);
+});
+
+test("the settings panel makes the next workflow fail at the chosen step with the chosen kind", async ({
+  page,
+}) => {
+  const root = await storeFrame(page, 0);
+  await page.selectOption("#sim-failure-step", "install/installPackage");
+  await page.fill("#sim-failure-kind", "installBadApk");
+  await page.click("#sim-failure button[type=submit]");
+  await expect(page.locator("#sim-failure-state")).toHaveText(
+    "The next workflow fails at install: installPackage with installBadApk.",
+  );
+  await purchase(root, {
+    quib: "OVA0000023",
+    title: "Sky Flights HD",
+    currentVersion: "1",
+    currentPrice: 2.99,
+    refTag: "sim_test",
+  });
+
+  const item = page.locator('#sim-downloads li[data-quib="OVA0000023"]');
+  await expect(item).toHaveAttribute("data-state", "failed", { timeout: 15_000 });
+  await expect(item.locator(".sim-download-detail")).toHaveText(
+    "install: installPackage · 100% · failed: installBadApk",
+  );
+  await expect(page.locator("#sim-failure-state")).toHaveText(
+    "Sky Flights HD failed at install: installPackage with installBadApk.",
+  );
+  expect(await libraryRows(root, "OVA0000023", "IsPurchased, IsInstalled, LocalState")).toEqual([
+    { IsPurchased: 1, IsInstalled: 0, LocalState: "None" },
+  ]);
+});
+
+test("a first start finds the fixture library, a reload keeps its changes, and a reset brings it back", async ({
+  browser,
+  baseURL,
+}) => {
+  // A context of its own: nothing stored yet, as on a device started for the first time.
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await page.goto("/");
+  let root = await storeFrame(page, 0);
+  const fixtureModule = "/shell/fixtures/library.ts";
+  const seeded = await page.evaluate(async (path) => {
+    const { APPLICATION_ROWS } = await import(path);
+    return (APPLICATION_ROWS as Array<{ Quib: string }>).map((r) => r.Quib).sort();
+  }, fixtureModule);
+  expect(seeded.length).toBeGreaterThan(10);
+  const quibs = async () => ((await libraryRows(root)) as Array<{ Quib: string }>).map((r) => r.Quib);
+  expect(await quibs()).toEqual(seeded);
+
+  await bridgeCall(root, "SQLiteDatabaseBridge", "remove", {
+    table: "Applications",
+    whereClause: "Quib = ?",
+    whereArgs: [seeded[0]],
+  });
+  await page.evaluate(() => (window as W).OvendoSimulator.settled());
+  await page.reload();
+  root = await storeFrame(page, 0);
+  expect(await quibs()).toEqual(seeded.slice(1));
+
+  await page.click("#sim-reset");
+  await expect(page.locator("#sim-storage")).toHaveText("The device was reset.");
+  root = await storeFrame(page, 0);
+  expect(await quibs()).toEqual(seeded);
+  await context.close();
 });

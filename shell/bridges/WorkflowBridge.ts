@@ -82,6 +82,15 @@ function mergedRow(old: Row | undefined, app: SimApp, change: LocalChange): Row 
   return row;
 }
 
+/** Each page's connection to its simulator, so a host that closes the page can end it. */
+const connections = new WeakMap<Shell, () => void>();
+
+/** Stops the simulator's events reaching the shell's page; for a page that closed. */
+export function disconnectWorkflows(shell: Shell): void {
+  connections.get(shell)?.();
+  connections.delete(shell);
+}
+
 export default function create(shell: Shell, env: ShellEnv) {
   const name = "WorkflowBridge";
   if (!env.workflow) env.workflow = {};
@@ -123,7 +132,10 @@ export default function create(shell: Shell, env: ShellEnv) {
   }
   const simulator = settings.simulator;
   simulator.onLocalChange ??= onLocalChange;
-  simulator.connect((topic, payload) => shell.publish(topic, [payload]));
+  connections.set(
+    shell,
+    simulator.connect((topic, payload) => shell.publish(topic, [payload])),
+  );
 
   const started = (start: () => { id: number }) => {
     try {

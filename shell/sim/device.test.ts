@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LibraryDatabase } from "../db/library-database";
 import { DEVICE_TYPES, MARKETPLACES } from "../fixtures/device";
+import { APPLICATION_ROWS } from "../fixtures/library";
 import { defaultChoice, readChoice, SimDevice } from "./device";
 import { preloadState } from "./install";
 import { LIBRARY_FILE } from "./library";
@@ -79,9 +80,18 @@ describe("resetting the device", () => {
     expect(records.getItem("cache.countryOfResidence")).toBeNull();
     expect(records.getItem(PREFERENCES_KEY)).toBeNull();
     expect(readChoice(records).country).toBe("FR");
-    expect(files.files.has(LIBRARY_FILE)).toBe(false);
     const fresh = await Promise.resolve(d.env.libraryDatabase as Promise<LibraryDatabase>);
     expect(fresh).not.toBe(db);
-    expect(fresh.select("SELECT * FROM Applications")).toEqual([]);
+    // The device starts again as a new one: with the fixture library and nothing the store wrote.
+    expect(fresh.select("SELECT Quib FROM Applications ORDER BY Quib")).toEqual(
+      APPLICATION_ROWS.map((r) => ({ Quib: r.Quib })).sort((a, b) =>
+        String(a.Quib).localeCompare(String(b.Quib)),
+      ),
+    );
+    await d.settled();
+    const nextRun = await Promise.resolve(
+      device(records, files).env.libraryDatabase as Promise<LibraryDatabase>,
+    );
+    expect(nextRun.select("SELECT Quib FROM Applications WHERE Quib = 'Q1'")).toEqual([]);
   });
 });

@@ -2,10 +2,16 @@
  * The simulated device and the state it keeps like a device does: which device it is (chosen in the
  * settings panel), its shared preferences and its library database. All of it survives a reload; a
  * reset of the device clears the preferences, the library and the pages' own storage, and keeps the
- * choice of device.
+ * choice of device. A new device's library holds the fixture library.
+ *
+ * The device runs one workflow simulator for all its pages, as the native shell runs one fulfilment
+ * service: a purchase started on one page reports its progress to every page, and to the simulator.
  */
 import { defaultEnv, type ShellEnv } from "../core/env";
 import { DEVICE_TYPES, defaultDevice, MARKETPLACES } from "../fixtures/device";
+import { seedLibraryDatabase } from "../fixtures/library";
+import type { Clock } from "../workflow/clock";
+import { WorkflowSimulator } from "../workflow/simulator";
 import { PersistentLibrary } from "./library";
 import {
   type ByteStore,
@@ -57,19 +63,27 @@ export interface DeviceOptions {
   warn?: (text: string) => void;
   /** Something the panel shows changed (a save finished or failed). */
   onChange?: () => void;
+  /** The workflows' timers; the page's own by default, so a person sees progress move. */
+  clock?: Clock;
 }
 
 export class SimDevice {
   readonly env: ShellEnv;
   readonly preferences: PersistentPreferences;
   readonly library: PersistentLibrary;
+  readonly workflow: WorkflowSimulator;
   choice: DeviceChoice;
 
   constructor(private readonly options: DeviceOptions) {
     const warn = options.warn ?? ((text: string) => console.warn(`[simulator] ${text}`));
     this.preferences = new PersistentPreferences(options.records, undefined, warn);
-    this.library = new PersistentLibrary(options.files, () => options.onChange?.());
+    this.library = new PersistentLibrary(
+      options.files,
+      () => options.onChange?.(),
+      (db) => void seedLibraryDatabase(db),
+    );
     this.choice = readChoice(options.records);
+    this.workflow = new WorkflowSimulator({ clock: options.clock, warn });
     const env: ShellEnv = {
       ...defaultEnv(),
       device: defaultDevice(),
@@ -78,11 +92,13 @@ export class SimDevice {
         fetch: options.fetch,
         connected: () => env.device?.network.connected ?? true,
       }),
+      workflow: { simulator: this.workflow },
     };
-    // The SQL bridge reads this on every call, so after a reset (or a failed open) it reaches the current
-    // file; and being set, it keeps the bridge from opening a database of its own that nothing stores.
+    // The bridges read this on every call, so after a reset (or a failed open) they reach the current
+    // file; and being set, it keeps a bridge from opening a database of its own that nothing stores.
+    // Once open it is the database itself: a workflow step writes its row synchronously.
     Object.defineProperty(env, "libraryDatabase", {
-      get: () => this.library.database(),
+      get: () => this.library.current ?? this.library.database(),
       set: () => {},
       enumerable: true,
     });
@@ -123,8 +139,12 @@ export class SimDevice {
     return this.library.settled();
   }
 
-  /** Clears what the device kept: preferences, the library, and the pages' own web storage. */
+  /**
+   * Clears what the device kept: preferences, the library (which starts again from the fixture library),
+   * and the pages' own web storage. Running workflows stop: their apps' rows are gone.
+   */
   async reset(storage?: Storage): Promise<void> {
+    this.workflow.stopAll();
     this.preferences.clear();
     if (storage) {
       const keys: string[] = [];
@@ -136,5 +156,8 @@ export class SimDevice {
     }
     this.options.session?.clear();
     await this.library.erase();
+    // Opened again now, so the pages that start next find the library open, and its fresh file stored.
+    await this.library.database();
+    await this.library.settled();
   }
 }

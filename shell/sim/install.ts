@@ -7,6 +7,7 @@
 import createBootstrap from "../bridges/BootstrapBridge";
 import createNavigation, { type NavigationModel, type PageRecord } from "../bridges/DUVNativeBridge";
 import { bridgeNames, installBridges } from "../bridges/index";
+import { disconnectWorkflows } from "../bridges/WorkflowBridge";
 import type { ShellEnv } from "../core/env";
 import type { BridgeResponse } from "../core/envelope";
 import { type PageWindow, Shell } from "../core/shell";
@@ -41,6 +42,8 @@ export interface FrameHooks {
   controllerLoaded(): void;
   /** Runs a navigation-bridge call of this frame; the simulator learns which frame asked for what. */
   asCaller<T>(run: () => T): T;
+  /** Something to undo when the frame closes. */
+  onClose(undo: () => void): void;
   warn(text: string): void;
 }
 
@@ -72,6 +75,8 @@ export function installIntoFrame(
     env,
     bridgeNames().filter((n) => !own.has(n)),
   );
+  // The device's workflows outlive the page; a closed page must not keep receiving their events.
+  hooks.onClose(() => disconnectWorkflows(shell));
 
   const navigation = membersOf(createNavigation(shell, env, model, page));
   for (const [key, value] of Object.entries(navigation)) {

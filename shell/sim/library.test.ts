@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { LibraryDatabase } from "../db/library-database";
 import { LIBRARY_FILE, PersistentLibrary } from "./library";
 import { type ByteStore, memoryStore } from "./storage";
 
@@ -96,5 +97,33 @@ describe("the device's library database", () => {
     await library.erase();
     expect(files.files.has(LIBRARY_FILE)).toBe(false);
     expect(await quibs(library)).toEqual([]);
+  });
+
+  it("a device without a stored library starts from the seed once; a reload keeps what changed since", async () => {
+    const files = memoryStore();
+    const seed = (db: LibraryDatabase) => {
+      db.replace("Applications", null, row("S1"));
+      db.replace("Applications", null, row("S2"));
+    };
+    const first = new PersistentLibrary(files, undefined, seed);
+    expect(await quibs(first)).toEqual(["S1", "S2"]);
+    (await first.database()).remove("Applications", "Quib = ?", ["S1"]);
+    await first.settled();
+    const reloaded = new PersistentLibrary(files, undefined, seed);
+    expect(await quibs(reloaded)).toEqual(["S2"]);
+
+    await reloaded.erase();
+    expect(await quibs(reloaded)).toEqual(["S1", "S2"]);
+    await reloaded.settled();
+    expect(await quibs(new PersistentLibrary(files, undefined, seed))).toEqual(["S1", "S2"]);
+  });
+
+  it("offers the open database at once, and nothing while none is open", async () => {
+    const library = new PersistentLibrary(memoryStore());
+    expect(library.current).toBeUndefined();
+    const db = await library.database();
+    expect(library.current).toBe(db);
+    await library.erase();
+    expect(library.current).toBeUndefined();
   });
 });

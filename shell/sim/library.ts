@@ -2,6 +2,7 @@
  * The device's library database: opened from the file a byte store kept, and written back after every
  * change, so that a row the store wrote is still there after a reload. Saves run one at a time; changes
  * made while one runs are taken by the next, so the stored file is never older than the last save asked.
+ * A device with no stored library (a first run, or the first use after a reset) starts from `seed`.
  */
 import { LibraryDatabase } from "../db/library-database";
 import type { ByteStore } from "./storage";
@@ -10,6 +11,7 @@ export const LIBRARY_FILE = "library.sqlite";
 
 export class PersistentLibrary {
   private opened: Promise<LibraryDatabase> | undefined;
+  private openDatabase: LibraryDatabase | undefined;
   private saving: Promise<void> = Promise.resolve();
   private dirty = false;
   private running = false;
@@ -19,16 +21,30 @@ export class PersistentLibrary {
   constructor(
     private readonly store: ByteStore,
     private readonly onChange: () => void = () => {},
+    private readonly seed?: (db: LibraryDatabase) => void,
   ) {}
+
+  /**
+   * The database once it is open, else nothing: a workflow step writes its row synchronously, before
+   * the page hears of the change, so it cannot wait for an opening.
+   */
+  get current(): LibraryDatabase | undefined {
+    return this.openDatabase;
+  }
 
   /** The database, opened on first use from the stored file (or empty when there is none). */
   database(): Promise<LibraryDatabase> {
     if (!this.opened) {
       const opening = this.open();
       this.opened = opening;
-      opening.catch(() => {
-        if (this.opened === opening) this.opened = undefined;
-      });
+      opening.then(
+        (db) => {
+          if (this.opened === opening) this.openDatabase = db;
+        },
+        () => {
+          if (this.opened === opening) this.opened = undefined;
+        },
+      );
     }
     return this.opened;
   }
@@ -46,12 +62,18 @@ export class PersistentLibrary {
       db = await LibraryDatabase.open({ bytes });
     } catch (e) {
       if (!bytes) throw e;
-      // A stored file SQLite cannot read is not the library's end: start empty and say so.
+      // A stored file SQLite cannot read is not the library's end: start afresh and say so.
       this.lastError = `the stored library was unreadable and was started afresh: ${String(e)}`;
       this.onChange();
       db = await LibraryDatabase.open();
+      bytes = undefined;
     }
     this.watchWrites(db);
+    if (!bytes && this.seed) {
+      this.seed(db);
+      // Stored at once, so the next run finds a library of its own and is not seeded again.
+      this.requestSave(db);
+    }
     return db;
   }
 
@@ -105,6 +127,7 @@ export class PersistentLibrary {
     await this.settled();
     const opened = this.opened;
     this.opened = undefined;
+    this.openDatabase = undefined;
     if (opened) {
       try {
         (await opened).close();

@@ -51,4 +51,6 @@ const handle: SimulatorHandle = {
 };
 (window as unknown as { OvendoSimulator: SimulatorHandle }).OvendoSimulator = handle;
 
+// Opened at once: a workflow step writes the library synchronously, so it must be open by then.
+device.library.database().catch((e) => console.warn(`[simulator] the library did not open: ${String(e)}`));
 view.launch();

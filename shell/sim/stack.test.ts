@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultEnv, type ShellEnv } from "../core/env";
 import type { BridgeResponse } from "../core/envelope";
 import { defaultDevice } from "../fixtures/device";
+import { ManualClock } from "../workflow/clock";
+import { WorkflowSimulator } from "../workflow/simulator";
 import { ActivityStack, type Screen } from "./stack";
 
 type Win = Window & Record<string, any>;
@@ -309,5 +311,27 @@ describe("topics from the device", () => {
     stack.broadcast("com.trelmo.pellura.android_lifecycle.onConfigChange");
     expect(detailSpy.topics).toEqual(["onConfigChange"]);
     expect(warnings.join()).toContain("boom");
+  });
+});
+
+describe("the device's workflows", () => {
+  it("report to every open page through one simulator, and no longer to a page that closed", () => {
+    const clock = new ManualClock();
+    env.workflow = { simulator: new WorkflowSimulator({ clock, stepMs: 10 }) };
+    const heard = (spy: PageSpy) => spy.topics.filter((t) => t === "WORKFLOW").length;
+    const { spy: rootSpy } = launched();
+    const detailSpy = build(openPage(rootSpy, "Detail"));
+    send(detailSpy, "WorkflowBridge", "purchaseApplication", { quib: "Q1", title: "Star Quest" });
+    vi.advanceTimersByTime(0);
+    clock.advance(20);
+    expect(heard(detailSpy)).toBeGreaterThan(0);
+    expect(heard(rootSpy)).toBe(heard(detailSpy));
+
+    stack.back();
+    const whenClosed = heard(detailSpy);
+    clock.runAll();
+    expect(heard(detailSpy)).toBe(whenClosed);
+    expect(heard(rootSpy)).toBeGreaterThan(whenClosed);
+    expect(env.workflow.simulator?.runs.map((r) => r.state)).toEqual(["done"]);
   });
 });

@@ -67,6 +67,15 @@ interface FrameLife {
   alive: boolean;
   timer?: ReturnType<typeof setTimeout>;
   firstError?: string;
+  /** What the frame's bridges hold that must be let go when it closes. */
+  undo: Array<() => void>;
+}
+
+/** Ends a frame's life: its answers are dropped from now on and what it held is let go. */
+function end(life: FrameLife): void {
+  life.alive = false;
+  clearTimeout(life.timer);
+  for (const undo of life.undo.splice(0)) undo();
 }
 
 const NATIVE_PAGE_ACTIVITY = "com.trelmo.vorsa.VorsaActivity";
@@ -169,6 +178,10 @@ export class ActivityStack {
         } finally {
           this.caller = outer;
         }
+      },
+      onClose: (undo) => {
+        if (life.alive) life.undo.push(undo);
+        else undo();
       },
       warn: (text) => this.warn(`${screen.name}: ${text}`),
     });
@@ -319,10 +332,7 @@ export class ActivityStack {
   /** Loads (or loads again) the screen's page in a new frame. */
   private load(screen: Screen): void {
     const old = this.lives.get(screen);
-    if (old) {
-      old.alive = false;
-      clearTimeout(old.timer);
-    }
+    if (old) end(old);
     screen.frame?.remove();
     screen.element.querySelector(".sim-failed")?.remove();
     screen.shell = undefined;
@@ -331,7 +341,7 @@ export class ActivityStack {
     screen.menu.clear();
     if (this.resumed === screen) this.resumed = undefined;
 
-    const life: FrameLife = { alive: true };
+    const life: FrameLife = { alive: true, undo: [] };
     this.lives.set(screen, life);
     const frame = this.doc.createElement("iframe");
     frame.className = "sim-frame";
@@ -376,8 +386,7 @@ export class ActivityStack {
     if (at >= 0) this.screens.splice(at, 1);
     const life = this.lives.get(screen);
     if (life) {
-      life.alive = false;
-      clearTimeout(life.timer);
+      end(life);
       this.lives.delete(screen);
     }
     if (this.resumed === screen) this.resumed = undefined;

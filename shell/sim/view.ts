@@ -4,8 +4,10 @@
  * (toasts, menu item names, page names) are only ever set as text.
  */
 import { DEVICE_TYPES, MARKETPLACES } from "../fixtures/device";
+import type { FailurePlan } from "../workflow/simulator";
 import type { Country, DeviceChoice, SimDevice } from "./device";
 import { OPERATOR_TABLETS } from "./install";
+import { failurePlan, failureSteps, type ProgressEntry, progressText, WorkflowProgress } from "./progress";
 import type { ActivityStack, Screen } from "./stack";
 
 export const CONNECTED = "com.trelmo.pellura.network_event.onConnected";
@@ -42,6 +44,9 @@ export class SimulatorView {
   private readonly menu: HTMLElement;
   private readonly toasts: HTMLElement;
   private readonly storage: HTMLElement;
+  private readonly progress: WorkflowProgress;
+  /** The failure asked for in the panel, until a workflow meets it. */
+  private planned: FailurePlan | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -52,6 +57,7 @@ export class SimulatorView {
     this.menu = byId(doc, "sim-menu");
     this.toasts = byId(doc, "sim-toasts");
     this.storage = byId(doc, "sim-storage");
+    this.progress = new WorkflowProgress(device.workflow, (entry) => this.onProgress(entry));
     stack.on((event) => {
       if (event.kind === "toast") this.toast(event.message);
       else if (event.kind === "exited") byId(doc, "sim-exited").hidden = false;
@@ -60,7 +66,9 @@ export class SimulatorView {
     this.bindKeys();
     this.bindSwitches();
     this.bindSettings();
+    this.bindFailure();
     this.renderDevice();
+    this.renderProgress();
   }
 
   private bindKeys(): void {
@@ -123,6 +131,8 @@ export class SimulatorView {
       try {
         await this.device.reset(this.webStorage);
         this.storage.textContent = "The device was reset.";
+        this.progress.clear();
+        this.renderProgress();
       } catch (e) {
         this.storage.textContent = `The reset did not finish: ${e instanceof Error ? e.message : String(e)}`;
       } finally {
@@ -155,6 +165,78 @@ export class SimulatorView {
       this.renderDevice();
       this.launch();
     });
+  }
+
+  /** The panel's failure switch: the next workflow to reach the chosen step fails there. */
+  private bindFailure(): void {
+    const step = byId<HTMLSelectElement>(this.doc, "sim-failure-step");
+    for (const value of failureSteps()) step.append(option(this.doc, value, value.replace("/", ": ")));
+    const kind = byId<HTMLInputElement>(this.doc, "sim-failure-kind");
+    const state = byId(this.doc, "sim-failure-state");
+    const workflow = this.device.workflow;
+    byId<HTMLFormElement>(this.doc, "sim-failure").addEventListener("submit", (e) => {
+      e.preventDefault();
+      const plan = failurePlan(step.value, kind.value);
+      if (!plan) {
+        state.textContent = "Choose a step and name an error kind.";
+        return;
+      }
+      // One plan at a time: the panel says what happens next, not a queue of it.
+      workflow.clearFailures();
+      workflow.fail(plan);
+      this.planned = plan;
+      state.textContent = `The next workflow fails at ${plan.workflow}: ${plan.action} with ${plan.name}.`;
+    });
+    byId(this.doc, "sim-failure-clear").addEventListener("click", () => {
+      workflow.clearFailures();
+      this.planned = undefined;
+      state.textContent = "No failure planned.";
+    });
+    state.textContent = "No failure planned.";
+  }
+
+  private onProgress(entry: ProgressEntry): void {
+    const plan = this.planned;
+    if (
+      plan &&
+      entry.state === "failed" &&
+      entry.phase === plan.workflow &&
+      entry.step === plan.action &&
+      entry.failure === plan.name
+    ) {
+      this.planned = undefined;
+      byId(this.doc, "sim-failure-state").textContent =
+        `${entry.title} failed at ${plan.workflow}: ${plan.action} with ${plan.name}.`;
+    }
+    this.renderProgress();
+  }
+
+  /** The downloads strip: product, step, percentage and failure of every recent workflow. */
+  renderProgress(): void {
+    const list = byId(this.doc, "sim-downloads");
+    byId(this.doc, "sim-downloads-empty").hidden = this.progress.entries.length > 0;
+    list.replaceChildren(
+      ...this.progress.entries.map((entry) => {
+        const item = this.doc.createElement("li");
+        item.className = `sim-download sim-download-${entry.state}`;
+        item.dataset.quib = entry.quib;
+        item.dataset.state = entry.state;
+        const title = this.doc.createElement("span");
+        title.className = "sim-download-title";
+        title.textContent = entry.title;
+        const detail = this.doc.createElement("span");
+        detail.className = "sim-download-detail";
+        detail.textContent = progressText(entry);
+        item.append(title, detail);
+        if (entry.percent !== undefined) {
+          const bar = this.doc.createElement("progress");
+          bar.max = 100;
+          bar.value = entry.percent;
+          item.append(bar);
+        }
+        return item;
+      }),
+    );
   }
 
   launch(): void {
