@@ -19,8 +19,8 @@ function feedSiteOrigin(): string {
 }
 
 /**
- * The feed viewer's page: its Content-Security-Policy names the site's origin, and the pictures its
- * script names only as text are copied into the build as they stand.
+ * The feed viewer's page: its Content-Security-Policy names the site's origin. Files that pages name
+ * only by address are copied into the build as they stand.
  */
 function feedPage(): Plugin {
   return {
@@ -30,8 +30,17 @@ function feedPage(): Plugin {
       handler: (html) => html.replaceAll("%VITE_FEED_SITE_ORIGIN%", feedSiteOrigin()),
     },
     closeBundle() {
-      const images = resolve(here, "www/images");
-      if (existsSync(images)) cpSync(images, resolve(here, "dist/www/images"), { recursive: true });
+      // Files that pages name only by address: the feed viewer's pictures, the store's style sheets and
+      // the shell stand-in's page asset scripts.
+      for (const folder of ["www/images", "src/store/styles", "shell/assets"]) {
+        const from = resolve(here, folder);
+        if (existsSync(from)) {
+          cpSync(from, resolve(here, "dist", folder), {
+            recursive: true,
+            filter: (path) => !path.endsWith(".ts"),
+          });
+        }
+      }
     },
   };
 }
