@@ -7,9 +7,8 @@
  * with the dev server's config, where `import.meta.glob` (which collects the operation files) does
  * not exist.
  */
-import { readdirSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join, resolve } from "node:path";
+import { isAbsolute, relative, resolve } from "node:path";
 import type { Route } from "./plugin";
 
 type ServiceModule = typeof import("./device-service");
@@ -21,7 +20,6 @@ const MAX_BODY = 1_000_000;
 const SHELL_DIR = resolve(import.meta.dirname, "..");
 
 let loaded: Promise<ServiceModule> | undefined;
-let loadedStamp = "";
 
 async function load(): Promise<ServiceModule> {
   const { runnerImport } = await import("vite");
@@ -34,29 +32,25 @@ async function load(): Promise<ServiceModule> {
   return module;
 }
 
-/** Names and change times of the shell's source files, so an edited fixture is picked up on the next call. */
-function stamp(): string {
-  const parts: string[] = [];
-  for (const entry of readdirSync(SHELL_DIR, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || !entry.name.endsWith(".ts")) continue;
-    const file = join(entry.parentPath, entry.name);
-    try {
-      parts.push(`${file}:${statSync(file).mtimeMs}`);
-    } catch {
-      // Removed while we looked: the next call sees the new set.
-    }
-  }
-  return parts.sort().join("|");
+/**
+ * Told by the dev server's file watcher of every file added, changed or removed. A source file of the
+ * shell drops the loaded services, so an edited fixture is picked up on the next call, while calls in
+ * between reuse the loaded ones without looking at the file system.
+ */
+export function sourceChanged(file: string): void {
+  const inShell = relative(SHELL_DIR, resolve(file));
+  if (inShell.startsWith("..") || isAbsolute(inShell) || !file.endsWith(".ts")) return;
+  loaded = undefined;
 }
 
 function services(): Promise<ServiceModule> {
-  const now = stamp();
-  if (!loaded || now !== loadedStamp) {
-    loadedStamp = now;
-    loaded = load().catch((e) => {
-      loaded = undefined;
+  if (!loaded) {
+    const attempt: Promise<ServiceModule> = load().catch((e) => {
+      // A failed load is tried again by the next call, unless an edit has already started a newer one.
+      if (loaded === attempt) loaded = undefined;
       throw e;
     });
+    loaded = attempt;
   }
   return loaded;
 }

@@ -4,7 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Plugin } from "vite";
-import { serviceRoute } from "./http.ts";
+import { serviceRoute, sourceChanged } from "./http.ts";
 import { shortenerRoute } from "./shortener.ts";
 import { siteRoute } from "./site.ts";
 
@@ -19,6 +19,7 @@ export function devServices(): Plugin {
   return {
     name: "ovendo-dev-services",
     configureServer(server) {
+      for (const event of ["add", "change", "unlink"] as const) server.watcher.on(event, sourceChanged);
       server.middlewares.use(async (req, res, next) => {
         const url = new URL(req.url ?? "/", "http://localhost");
         try {

@@ -83,6 +83,11 @@ export function galleryAddress(el: Element): string {
   return el.getAttribute("data-original") || el.getAttribute("href") || "";
 }
 
+/** The large picture of a gallery thumbnail: its address with the first "-80x80" taken out. */
+export function largeGalleryAddress(el: Element): string {
+  return galleryAddress(el).replace("-80x80", "");
+}
+
 /** The small picture of a photo link: its first picture's address, else the link's own. */
 export function photoThumb(el: Element): string {
   const img = el.querySelector("img");

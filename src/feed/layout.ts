@@ -4,7 +4,15 @@
  */
 
 import { pictureUrl } from "./address";
-import { galleryAddress, PLACEHOLDER } from "./extract";
+import { largeGalleryAddress, PLACEHOLDER } from "./extract";
+import {
+  FOOT_BUTTON_SELECTOR,
+  FOOT_REQUESTS,
+  type FootButton,
+  HOME_BODY_ID,
+  isHomeShown,
+  pressFoot,
+} from "./footer";
 import $ from "./platform/dom";
 import { type FeedSettings, feedSettings } from "./settings";
 import type { CreateSwipeGallery, DV, FeedConsole, Layout, PopOutRequest, SwipeGallery } from "./types";
@@ -24,19 +32,7 @@ export interface Slide {
 }
 
 export const FADE_IN_DELAY = 100;
-export const HOME_BODY_ID = "DV-homePage";
-const FOOT_BUTTONS = { "DV-back": "back", "DV-home": "home", "DV-refresh": "refresh" } as const;
-const FOOT_REQUESTS = { "DV-back": "Back", "DV-home": "Home", "DV-refresh": "Refresh" } as const;
-type FootButton = keyof typeof FOOT_BUTTONS;
-
-/** The large picture of a thumbnail: its first "-80x80" taken out. */
-export function largePicture(address: string): string {
-  return address.replace("-80x80", "");
-}
-
-export function isHomeShown(doc: Document = document): boolean {
-  return doc.body.id === HOME_BODY_ID;
-}
+export { HOME_BODY_ID, isHomeShown };
 
 export function createLayout(dv: DV, deps: LayoutDeps): Layout {
   const log = deps.console ?? console;
@@ -54,7 +50,7 @@ export function createLayout(dv: DV, deps: LayoutDeps): Layout {
 
   function slides(): Slide[] {
     return (dv.Tpl.aKrumbelGirlGallery ?? []).map((element) => ({
-      img: shownAddress(largePicture(galleryAddress(element))),
+      img: shownAddress(largeGalleryAddress(element)),
       width: 100,
     }));
   }
@@ -74,13 +70,9 @@ export function createLayout(dv: DV, deps: LayoutDeps): Layout {
     return $("#imgPopOut");
   }
 
-  function footClass(id: string, pressed: boolean): void {
-    const button = id as FootButton;
-    if (pressed) {
-      if (!isHomeShown()) $("#DV-foot").attr("class", FOOT_BUTTONS[button]);
-    } else {
-      $("#DV-foot").attr("class", isHomeShown() ? "off" : "");
-    }
+  // Unlike the phone's touch end, letting go of the mouse on the home page turns the footer off.
+  function releaseFoot(): void {
+    $("#DV-foot").attr("class", isHomeShown() ? "off" : "");
   }
 
   const layout: Layout = {
@@ -122,11 +114,10 @@ export function createLayout(dv: DV, deps: LayoutDeps): Layout {
             });
           });
 
-        const buttons = $("#DV-back, #DV-home, #DV-refresh");
-        buttons
+        $(FOOT_BUTTON_SELECTOR)
           .off(".layout")
-          .on("mousedown.layout", (event) => footClass(event.currentTarget.id, true))
-          .on("mouseup.layout", (event) => footClass(event.currentTarget.id, false))
+          .on("mousedown.layout", (event) => pressFoot(event.currentTarget.id))
+          .on("mouseup.layout", releaseFoot)
           .on("click.layout", (event) => {
             event.preventDefault();
             dv.Navigation.call({ id: FOOT_REQUESTS[event.currentTarget.id as FootButton] });

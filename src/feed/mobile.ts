@@ -3,6 +3,7 @@
  * its pull-up-to-load-more gesture, the app's heights on resize and orientation change, the footer's
  * touch feedback, and saving a gallery's pictures.
  */
+import { FOOT_BUTTON_SELECTOR, pressFoot } from "./footer";
 import $ from "./platform/dom";
 import { createSaver } from "./save";
 import type { FeedSettings } from "./settings";
@@ -37,8 +38,6 @@ export const PULL_LABELS = {
   flip: "Release to refresh...",
   loading: "Loading...",
 } as const;
-
-const FOOT_BUTTONS = { "DV-back": "back", "DV-home": "home", "DV-refresh": "refresh" } as const;
 
 /**
  * A feed operation as the pull-up calls it. The third argument is a failure notice that lets a failed
@@ -129,11 +128,6 @@ export function createMobile(dv: DV, deps: MobileDeps): Mobile {
     );
   }
 
-  function footPressed(event: JQuery.TriggeredEvent): void {
-    if (doc.body.id === "DV-homePage") return;
-    $("#DV-foot").attr("class", FOOT_BUTTONS[event.currentTarget.id as keyof typeof FOOT_BUTTONS]);
-  }
-
   const mobile: Mobile = {
     scrollNext: false,
     myScroll: null,
@@ -181,9 +175,9 @@ export function createMobile(dv: DV, deps: MobileDeps): Mobile {
         };
         $(win).off(".mobile").on("orientationchange.mobile resize.mobile", resized);
 
-        $("#DV-back, #DV-home, #DV-refresh")
+        $(FOOT_BUTTON_SELECTOR)
           .off(".mobile")
-          .on("touchstart.mobile", footPressed)
+          .on("touchstart.mobile", (event) => pressFoot(event.currentTarget.id, doc))
           .on("touchend.mobile", () => $("#DV-foot").attr("class", ""));
       } finally {
         log.groupEnd();

@@ -5,7 +5,7 @@
  * only http(s) pictures on the site's own host are downloaded, and the file name is cut down to a
  * plain, bounded name that cannot climb out of "download" or name the directory itself.
  */
-import { galleryAddress } from "./extract";
+import { largeGalleryAddress } from "./extract";
 import { type FeedSettings, feedSettings } from "./settings";
 import type { AppShell, FeedConsole, FileSystemError } from "./types";
 
@@ -19,11 +19,6 @@ export interface SaverDeps {
   settings?: FeedSettings;
   console?: FeedConsole;
   alert?: (message: string) => void;
-}
-
-/** The large picture of a thumbnail: its first "-80x80" taken out. */
-function largeAddress(element: Element): string {
-  return galleryAddress(element).replace("-80x80", "");
 }
 
 /** A picture address the viewer may download: http(s) on the site's host, else null. */
@@ -128,7 +123,7 @@ export function createSaver(deps: SaverDeps): (files: Element[]) => void {
     const names = new Set<string>();
 
     for (const element of files) {
-      const raw = largeAddress(element);
+      const raw = largeGalleryAddress(element);
       const url = downloadableUrl(raw, settings);
       if (!url) {
         log.warn("Refused picture address: " + raw);

@@ -9,6 +9,7 @@
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import Bridge, { type BridgeRequest, type Handle } from "./bridge";
+import { type Callback, withCallbacks } from "./handles";
 import { native } from "./native";
 import { OvendoError } from "./ovendo";
 
@@ -49,8 +50,6 @@ export interface CredentialsLike {
   password?: unknown;
 }
 
-type Callback = (...values: any[]) => unknown;
-
 interface AuthenticationBridgeLike {
   register(text: string): unknown;
   authenticate(text: string): unknown;
@@ -63,13 +62,6 @@ interface AuthenticationBridgeLike {
 
 function bridgeObject(): Partial<AuthenticationBridgeLike> | undefined {
   return native<Partial<AuthenticationBridgeLike>>(BRIDGE);
-}
-
-function createDeferred(success?: Callback, failure?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (success) handle.done(success);
-  if (failure) handle.fail(failure);
-  return handle;
 }
 
 function filled(value: unknown): value is string {
@@ -122,7 +114,7 @@ function missing(handle: Handle): Handle {
 /** Single sign-on as the shell offers it. */
 export const Sso = {
   register(success?: Callback, failure?: Callback): Handle {
-    return send(createDeferred(success, failure), "ssoRegister");
+    return send(withCallbacks(success, failure), "ssoRegister");
   },
 
   isSupported(): boolean {
@@ -137,7 +129,7 @@ const authentication = {
 
   /** Registers the device with the account of `credentials`. */
   register(credentials: CredentialsLike | null | undefined, success?: Callback, failure?: Callback): Handle {
-    const handle = createDeferred(success, failure);
+    const handle = withCallbacks(success, failure);
     const uid = credentials?.uid;
     const password = credentials?.password;
     if (!filled(uid) || !filled(password)) return missing(handle);
@@ -146,7 +138,7 @@ const authentication = {
 
   /** Resolves when `password` is the account's password, rejects otherwise. */
   authenticate(password: unknown, success?: Callback, failure?: Callback): Handle {
-    const handle = createDeferred(success, failure);
+    const handle = withCallbacks(success, failure);
     if (!filled(password)) return missing(handle);
     const checked: Handle = $.Deferred();
     checked
@@ -164,7 +156,7 @@ const authentication = {
   },
 
   deregister(success?: Callback, failure?: Callback): Handle {
-    return send(createDeferred(success, failure), "deregister");
+    return send(withCallbacks(success, failure), "deregister");
   },
 
   isRegistered(): boolean {
@@ -176,7 +168,8 @@ const authentication = {
     return ask("isWexoRegistered");
   },
 
-  createDeferred,
+  /** A new result handle with the callbacks attached. */
+  createDeferred: withCallbacks,
 };
 
 export type Authentication = typeof authentication;

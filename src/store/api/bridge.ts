@@ -7,6 +7,7 @@
  */
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { isObjectLike, jsonOrUndefined, jsonText } from "../lib/values";
 import { BROWSER_MODE, native } from "./native";
 import ovendo, { OvendoError } from "./ovendo";
 
@@ -95,25 +96,13 @@ function log(text: string): void {
   console.log(`TrelmoOvendo.HTML5.Bridge:${text}`);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
-
 function isHandle(value: unknown): value is Handle {
   return (
-    isRecord(value) &&
+    isObjectLike(value) &&
     typeof value.resolve === "function" &&
     typeof value.reject === "function" &&
     typeof value.promise === "function"
   );
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
 }
 
 function caching(): CacheLike | undefined {
@@ -125,16 +114,16 @@ function caching(): CacheLike | undefined {
 
 function prefetchTable(): PrefetchGlobal["Pages"] | undefined {
   const global = (globalThis as { WebRequestPrefetch?: Partial<PrefetchGlobal> }).WebRequestPrefetch;
-  return global && isRecord(global.Pages) ? global.Pages : undefined;
+  return global && isObjectLike(global.Pages) ? global.Pages : undefined;
 }
 
 function isSent(
   entry: unknown,
 ): entry is PrefetchEntry & Required<Pick<PrefetchEntry, "callbacks" | "callback">> {
   return (
-    isRecord(entry) &&
-    isRecord(entry.request) &&
-    isRecord(entry.request.args) &&
+    isObjectLike(entry) &&
+    isObjectLike(entry.request) &&
+    isObjectLike(entry.request.args) &&
     Array.isArray(entry.callbacks) &&
     typeof entry.callback === "function"
   );
@@ -187,7 +176,7 @@ const Bridge = {
       Bridge._bridgeInvoke(first as EnvelopeCall, request, second, false);
       return;
     }
-    const argsOk = first === undefined || first === null || isRecord(first);
+    const argsOk = first === undefined || first === null || isObjectLike(first);
     const handleOk = third === undefined || isHandle(third);
     if (!argsOk || typeof second !== "function" || !handleOk || params.length > 3) throw INVOKE_MISMATCH;
 
@@ -227,7 +216,7 @@ const Bridge = {
         envelope = undefined;
       }
     }
-    if (!isRecord(envelope) || envelope.requestId === undefined || envelope.requestId === null) {
+    if (!isObjectLike(envelope) || envelope.requestId === undefined || envelope.requestId === null) {
       log("onRequestComplete called with no response or requestid");
       return;
     }
@@ -267,7 +256,7 @@ const Bridge = {
         caching()?.setItem(
           Bridge._getCacheKey(request as BridgeRequest<Record<string, unknown>>),
           response.response,
-          isRecord(cache) ? cache : {},
+          isObjectLike(cache) ? cache : {},
         );
       }
     }
@@ -288,8 +277,8 @@ const Bridge = {
 
   onPersistentCallback(envelope?: PersistentCallbackEnvelope): void {
     log(`onPersistentCallback: ${jsonText(envelope)}`);
-    const response = isRecord(envelope) ? envelope.response : undefined;
-    if (!isRecord(response) || response.id === undefined || response.id === null) {
+    const response = isObjectLike(envelope) ? envelope.response : undefined;
+    if (!isObjectLike(response) || response.id === undefined || response.id === null) {
       log("onPersistentCallback called with no response or callback id");
       return;
     }
@@ -306,10 +295,10 @@ const Bridge = {
   /** Settles the handle from a sent page-start request whose args hold every field of the call's. */
   _hasPrefetch(args: unknown, handle: Handle | undefined): boolean {
     const pages = prefetchTable();
-    if (!pages || !isRecord(args) || jsonText(args) === "{}" || !handle) return false;
+    if (!pages || !isObjectLike(args) || jsonText(args) === "{}" || !handle) return false;
     for (const page of Object.keys(pages)) {
       const requests = pages[page];
-      if (!isRecord(requests)) continue;
+      if (!isObjectLike(requests)) continue;
       for (const name of Object.keys(requests)) {
         const entry = requests[name];
         if (!isSent(entry)) continue;
@@ -328,12 +317,12 @@ const Bridge = {
 
   /** True when every own field of the call's args is in the prefetched args with an equal value. */
   _isRequestArgsEqual(prefetched: unknown, args: unknown): boolean {
-    if (!isRecord(prefetched) || !isRecord(args)) return false;
+    if (!isObjectLike(prefetched) || !isObjectLike(args)) return false;
     for (const key of Object.keys(args)) {
       if (!Object.hasOwn(prefetched, key)) return false;
       const a = prefetched[key];
       const b = args[key];
-      if (isRecord(a) && isRecord(b)) {
+      if (isObjectLike(a) && isObjectLike(b)) {
         if (!Bridge._isRequestArgsEqual(a, b)) return false;
       } else if (a !== b) {
         return false;
@@ -343,9 +332,10 @@ const Bridge = {
   },
 
   _prefetchCallback(handle: Handle, answer: unknown): void {
-    if (!isRecord(answer)) {
+    if (!isObjectLike(answer)) {
       log(`Prefetched answer is not an envelope: ${jsonText(answer)}`);
-      handle.reject(new OvendoError("Ovendo.Bridge.MalformedResponse", jsonText(answer)));
+      // The reason stays absent for an answer JSON cannot write, such as none at all.
+      handle.reject(new OvendoError("Ovendo.Bridge.MalformedResponse", jsonOrUndefined(answer)));
       return;
     }
     const response = answer as BridgeResponse;
@@ -356,9 +346,9 @@ const Bridge = {
   /** The cache key of a request: `cache.key` when given, otherwise the whole args; none without `cache`. */
   _getCacheKey(request: BridgeRequest<Record<string, unknown>>): unknown {
     const args = request?.args;
-    if (!isRecord(args) || !args.cache) return undefined;
+    if (!isObjectLike(args) || !args.cache) return undefined;
     const cache = args.cache;
-    if (isRecord(cache) && cache.key !== undefined) return cache.key;
+    if (isObjectLike(cache) && cache.key !== undefined) return cache.key;
     return args;
   },
 

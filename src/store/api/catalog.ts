@@ -7,13 +7,14 @@
  */
 import settings from "../config/settings";
 import { $ } from "../lib/dom";
+import { isRecord } from "../lib/values";
 import type { Handle } from "./bridge";
 import deviceFeatures, { DeviceConstants } from "./device-features";
+import { type Callback, withCallbacks } from "./handles";
 import Locker from "./locker";
 import mock from "./mock";
 import { type App, type LocalDetails, OvendoError } from "./ovendo";
 import {
-  type Callback,
   Errors,
   getGettingStartedApps,
   getNewForYouApps,
@@ -58,19 +59,8 @@ export interface DynamicWidgetContent {
   billboard: unknown[];
 }
 
-function isRecord(value: unknown): value is Answer {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
-}
-
-function withCallbacks(done?: Callback, fail?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (done) handle.done(done);
-  if (fail) handle.fail(fail);
-  return handle;
 }
 
 function unknownApp(reason?: unknown): OvendoError {

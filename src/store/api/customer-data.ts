@@ -4,6 +4,7 @@
  */
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { jsonText } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import { native } from "./native";
 
@@ -16,14 +17,6 @@ function request(method: string): Handle {
   const call = nativeMethod(BRIDGE, method);
   Bridge.invoke((envelope: BridgeRequest) => call(JSON.stringify(envelope)), handle);
   return handle;
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
 }
 
 function filled(value: unknown): boolean {

@@ -3,16 +3,14 @@
  * managed cursors that the shell keeps open until the page closes them. Values never go into the SQL
  * text; they travel as bind values. Instances hold no state, so callers make them freely.
  */
-import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
+import { type Callback, withCallbacks } from "./handles";
 import { BROWSER_MODE, native } from "./native";
 
 mark("^define_api/database");
 
 const BRIDGE = "SQLiteDatabaseBridge";
-
-export type Callback = (...values: any[]) => unknown;
 
 export type BindValue = string | number | boolean | null;
 
@@ -36,9 +34,7 @@ export interface RemoveAnswer {
 }
 
 function request(method: string, args: Record<string, unknown>, done?: Callback, fail?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (done) handle.done(done);
-  if (fail) handle.fail(fail);
+  const handle = withCallbacks(done, fail);
   if (!native(BRIDGE)) return handle.reject(BROWSER_MODE);
   const call = nativeMethod(BRIDGE, method);
   Bridge.invoke((envelope: BridgeRequest) => {

@@ -6,7 +6,9 @@
 import settings from "../config/settings";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { isRecord } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
+import { type Callback, withCallbacks } from "./handles";
 import { native } from "./native";
 import { OvendoError } from "./ovendo";
 
@@ -59,21 +61,8 @@ export type ScreenSizeValue = (typeof ScreenSize)[keyof typeof ScreenSize];
 export const LIMITED_INPUT_USER_AGENT =
   "Mozilla/5.0 (Linux; U; Android 4.0.3; en-us; GT-N7000 Build/IML74K) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30";
 
-type Callback = (...values: any[]) => unknown;
-
-function withCallbacks(success?: Callback, failure?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (success) handle.done(success);
-  if (failure) handle.fail(failure);
-  return handle;
-}
-
 function yes(value: unknown): boolean {
   return value === true || value === "true";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** A request to `object.method`; `args`, when given, replaces the envelope's empty record. */

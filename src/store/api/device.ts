@@ -5,8 +5,10 @@
  */
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { jsonText } from "../lib/values";
 import authentication from "./authentication";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
+import { type Callback, withCallbacks } from "./handles";
 import preferences from "./preferences";
 import webInvoker, { parseMessage } from "./web-invoker";
 
@@ -28,15 +30,6 @@ export interface ClientUpdate {
   [field: string]: unknown;
 }
 
-type Callback = (...values: any[]) => unknown;
-
-function withCallbacks(success?: Callback, failure?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (success) handle.done(success);
-  if (failure) handle.fail(failure);
-  return handle;
-}
-
 function request(method: string, args?: Record<string, unknown>): Handle {
   const handle: Handle = $.Deferred();
   const call = nativeMethod(BRIDGE, method);
@@ -51,14 +44,6 @@ function field(answer: unknown, name: string): unknown {
   return typeof answer === "object" && answer !== null
     ? (answer as Record<string, unknown>)[name]
     : undefined;
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
 }
 
 let ownVersion: string | undefined;

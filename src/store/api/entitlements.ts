@@ -2,7 +2,8 @@
  * Removing an app from the customer's cloud library (archiving it). The shell's delete workflow reports
  * its progress and end as workflow events.
  */
-import { type Callback, isPresent, requireFields, withCallbacks, workflowRequest } from "./workflow";
+import { type Callback, withCallbacks } from "./handles";
+import { isPresent, requireFields, workflowRequest } from "./workflow";
 
 /** The two cloud-library states of an app, as the library reports them in `appState`. */
 export const State = Object.freeze({

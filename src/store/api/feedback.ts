@@ -3,15 +3,15 @@
  * service together with the customer and device facts the shell knows.
  */
 import { $ } from "../lib/dom";
-import account from "./account";
+import { jsonText } from "../lib/values";
+import { customerId, NO_ACCOUNT_DETAILS } from "./account";
 import type { Handle } from "./bridge";
 import device from "./device";
 import deviceFeatures from "./device-features";
+import { type Callback, withCallbacks } from "./handles";
 import webInvoker, { parseMessage } from "./web-invoker";
 
-export type Callback = (...values: any[]) => unknown;
-
-export const NO_ACCOUNT_DETAILS = "Failed getting account details.";
+export { NO_ACCOUNT_DETAILS };
 
 /** The store's own feedback kinds as the service names them; issue kinds are sent as they are. */
 export const FEEDBACK_TYPES: Readonly<Record<string, string>> = Object.freeze({
@@ -53,25 +53,6 @@ export interface FeedbackInput {
   text?: string | null;
 }
 
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function withCallbacks(done?: Callback, fail?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (done) handle.done(done);
-  if (fail) handle.fail(fail);
-  return handle;
-}
-
 export function feedbackType(type: unknown): string | undefined {
   if (typeof type !== "string") return undefined;
   return Object.hasOwn(FEEDBACK_TYPES, type) ? FEEDBACK_TYPES[type] : type;
@@ -91,12 +72,8 @@ export function ratingText(rating: unknown): string | undefined {
 function lookUp(data: FeedbackData): JQuery.Promise<FeedbackData> {
   const steps: Array<() => JQuery.Promise<any>> = [
     () =>
-      account.getAccountDetails().pipe((details: unknown) => {
-        const ecid = isRecord(details) ? details.ecid : undefined;
-        if (ecid === undefined || ecid === null || ecid === "") {
-          return $.Deferred().reject(NO_ACCOUNT_DETAILS).promise();
-        }
-        data.CustomerID = String(ecid);
+      customerId().pipe((id: string) => {
+        data.CustomerID = id;
         return data;
       }),
     () => deviceFeatures.getDeviceType().pipe((type: string) => (data.deviceType = type)),

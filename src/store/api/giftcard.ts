@@ -5,17 +5,16 @@
  * A claim code is as good as money until it is redeemed, so it never goes into a log line: neither the
  * code nor the service's raw answer to a redeem (which could echo it) is traced.
  */
-import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { isRecord, jsonText } from "../lib/values";
 import authentication, { AuthenticationErrors } from "./authentication";
 import type { Handle } from "./bridge";
 import Currency from "./currency";
+import { type Callback, withCallbacks } from "./handles";
 import { OvendoError } from "./ovendo";
 import webInvoker, { parseMessage } from "./web-invoker";
 
 mark("^define_api/giftcard");
-
-type Callback = (...values: any[]) => unknown;
 
 export const GiftCardErrors = Object.freeze({
   MALFORMED_RESPONSE: "Ovendo.GiftCard.MalformedResponse",
@@ -35,27 +34,8 @@ function log(text: string): void {
   console.log(`TrelmoOvendo.HTML5.GiftCard:${text}`);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 function typeOf(error: unknown): string {
   return isRecord(error) && typeof error.type === "string" ? error.type : typeof error;
-}
-
-function withCallbacks(success?: Callback, failure?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (success) handle.done(success);
-  if (failure) handle.fail(failure);
-  return handle;
 }
 
 /**

@@ -4,10 +4,13 @@
  * screens follow the workflow events, not these answers (except `resume`, whose answer says whether the
  * shell resumed at all).
  */
+
+import { isRecord } from "../lib/values";
 import type { Handle } from "./bridge";
+import { type Callback, withCallbacks } from "./handles";
 import Navigation from "./navigation";
 import { OvendoError } from "./ovendo";
-import { type Callback, isPresent, requireFields, withCallbacks, workflowRequest } from "./workflow";
+import { isPresent, requireFields, workflowRequest } from "./workflow";
 
 const REQUIRED = ["quib", "currentVersion", "currentPrice", "refTag", "title"] as const;
 
@@ -24,10 +27,6 @@ export const INVALID_PACKAGE_NAME = "Ovendo.Install.InvalidPackageName";
 
 export function isPackageName(value: unknown): value is string {
   return typeof value === "string" && value.length <= PACKAGE_NAME_MAX && PACKAGE_NAME_PATTERN.test(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const install = {

@@ -10,17 +10,17 @@
 import { LOCKER_SAMPLE_APP } from "../config/settings";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { isRecord } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import Database, { type BindValue, Cursor, type CursorPage, joinedQuestionMarks } from "./database";
 import deviceFeatures from "./device-features";
+import { type Callback, withCallbacks } from "./handles";
 import { native } from "./native";
 import { App, CustomerReviewSummary, LocalDetails, Page, Pager } from "./ovendo";
 import { Java } from "./recorder";
 import { BARE_QUERY, Query } from "./search";
 
 mark("^define_api/locker");
-
-export type Callback = (...values: any[]) => unknown;
 
 /** One row of a library table, keyed by column name. */
 export type Row = Record<string, unknown>;
@@ -182,17 +182,6 @@ function asList(value: unknown): unknown[] {
 
 function missing(value: unknown): boolean {
   return value === undefined || value === null || value === "";
-}
-
-function withCallbacks(done?: Callback, fail?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (done) handle.done(done);
-  if (fail) handle.fail(fail);
-  return handle;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function describe(value: unknown): string {

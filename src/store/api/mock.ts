@@ -1,20 +1,12 @@
 /** Helpers behind the sample answers some services give outside the shell. */
-import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
-import type { Handle } from "./bridge";
+import { withCallbacks } from "./handles";
 
 mark("^define_api/mock");
 
-type Callback = (...values: any[]) => unknown;
-
 const mock = {
   /** A new result handle with the callbacks attached. */
-  createDeferred(success?: Callback, failure?: Callback): Handle {
-    const handle: Handle = $.Deferred();
-    if (success) handle.done(success);
-    if (failure) handle.fail(failure);
-    return handle;
-  },
+  createDeferred: withCallbacks,
 
   /** Runs `fn` in a later turn. Only a function is accepted: a text would be run as script. */
   callLater(fn: () => void): ReturnType<typeof setTimeout> {

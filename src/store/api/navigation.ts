@@ -6,15 +6,15 @@
  */
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { isRecord, jsonText, recordOf } from "../lib/values";
 import Bridge, { type Handle, nativeMethod } from "./bridge";
+import { type Callback, withCallbacks } from "./handles";
 import { native } from "./native";
 import { OvendoError } from "./ovendo";
 
 mark("^define_api/navigation");
 
 export type Extras = Record<string, unknown>;
-export type Callback = (...values: any[]) => unknown;
-
 /** An intent record as the shell reads it; platform action names are written in full. */
 export interface Intent {
   classname?: string;
@@ -60,29 +60,9 @@ function warn(text: string): void {
   console.warn(text);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 function printed(value: unknown): string {
   if (typeof value === "string") return value;
   return isRecord(value) || Array.isArray(value) ? jsonText(value) : String(value);
-}
-
-/** A new handle with the caller's callbacks attached before any request is made. */
-function handleWith(done?: Callback, fail?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (typeof done === "function") handle.done(done);
-  if (typeof fail === "function") handle.fail(fail);
-  return handle;
 }
 
 function send(method: string, args: Record<string, unknown>, handle: Handle): void {
@@ -192,13 +172,13 @@ function navigate(name: string, extras?: Extras, done?: Callback): void {
   }
   const pageExtras = mergeExtras(getDefaultExtras(name), extras);
   if (isDuplicate(pageExtras, Date.now())) return;
-  send("startNewPage", { name: HTML_PAGE, jsonExtras: JSON.stringify(pageExtras) }, handleWith(done));
+  send("startNewPage", { name: HTML_PAGE, jsonExtras: JSON.stringify(pageExtras) }, withCallbacks(done));
 }
 
 function showDialog(name: string, extras?: Extras, done?: Callback, fail?: Callback): void {
   const dialogExtras = { ...getDefaultExtras(name), ...getChromeForDialog(), ...(extras ?? {}) };
   const answer: Handle = $.Deferred();
-  const handle = handleWith(done, fail);
+  const handle = withCallbacks(done, fail);
   answer
     .done((value: unknown) => {
       const parsed = dialogResult(value);
@@ -222,7 +202,7 @@ function nativeNavigate(name: string, extras?: Extras, done?: Callback): JQuery.
   }
   if (!detectNativeBridge()) throw NO_BRIDGE;
   const pageExtras = mergeExtras(getDefaultExtras(name), extras);
-  const handle = handleWith(done);
+  const handle = withCallbacks(done);
   const args: Record<string, unknown> = { intent: entry.intent, extras: pageExtras };
   if (pageExtras.data !== undefined) args.data = pageExtras.data;
   if (!refuseAddress(entry.intent, args.data, handle)) send("startNativeActivity", args, handle);
@@ -261,15 +241,7 @@ function readExtrasNow(): Extras {
   }
   const text = bridge.getExtras();
   log(`[DEPRECATED] extras: ${printed(text)}`);
-  if (isRecord(text)) return text;
-  if (typeof text !== "string" || text === "") return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : {};
-  } catch {
-    warn(`getExtras: the page's extras are not JSON: ${text}`);
-    return {};
-  }
+  return recordOf(text, (bad) => warn(`getExtras: the page's extras are not JSON: ${bad}`));
 }
 
 function getExtras(): Extras;
@@ -309,7 +281,7 @@ function notifyControllerLoaded(record: Record<string, unknown>): JQuery.Promise
 }
 
 function showToast(message: string, done?: Callback, fail?: Callback): JQuery.Promise<any> {
-  const handle = handleWith(done, fail);
+  const handle = withCallbacks(done, fail);
   send("showToast", { message }, handle);
   return handle.promise();
 }
@@ -319,7 +291,7 @@ function startAccountManagementExperience(
   done?: Callback,
   fail?: Callback,
 ): JQuery.Promise<any> {
-  const handle = handleWith(done, fail);
+  const handle = withCallbacks(done, fail);
   send("startAccountManagementExperience", { country }, handle);
   return handle.promise();
 }
@@ -327,7 +299,7 @@ function startAccountManagementExperience(
 function openInBrowser(url: string, done?: Callback, fail?: Callback): void {
   if (!isWebAddress(url)) {
     warn(`openInBrowser refused ${jsonText(url)}: ${WEB_ONLY}`);
-    handleWith(done, fail).reject(new OvendoError("NAVIGATION", WEB_ONLY));
+    withCallbacks(done, fail).reject(new OvendoError("NAVIGATION", WEB_ONLY));
     return;
   }
   startActivity({ action: ACTION_VIEW }, undefined, url, done, fail);
@@ -345,7 +317,7 @@ function startActivityForResult(
   done?: Callback,
   fail?: Callback,
 ): void {
-  const handle = handleWith(done, fail);
+  const handle = withCallbacks(done, fail);
   if (!detectNativeBridge()) {
     handle.reject(new OvendoError("NAVIGATION", NO_BRIDGE));
     return;
@@ -368,7 +340,7 @@ function startActivity(
   log(
     `startActivity, intent = ${debugPrint(intent)}, extras = ${debugPrint(extras)}, data = ${printed(data)}`,
   );
-  const handle = handleWith(done, fail);
+  const handle = withCallbacks(done, fail);
   if (refuseAddress(intent, data, handle)) return;
   send("startNativeActivity", { intent, extras, notForValue: true, data }, handle);
 }
@@ -384,7 +356,7 @@ function activityExistsForIntent(
   log(
     `activityExistsForIntent, intent = ${debugPrint(intent)}, extras = ${debugPrint(extras)}, data = ${printed(data)}, unwanted = ${jsonText(unwanted)}`,
   );
-  const handle = handleWith(done, fail);
+  const handle = withCallbacks(done, fail);
   const bridge = syncBridge();
   if (!bridge || typeof bridge.activityExistsForIntent !== "function") {
     handle.reject(new OvendoError("NAVIGATION", NO_BRIDGE));
@@ -416,7 +388,7 @@ function getSmsIntentAndExtras(text: string): { intent: Intent; extras: Extras }
 
 function addMenuItem(name: string, icon: string, callback: Callback, done?: Callback, fail?: Callback): void {
   const id = Bridge.registerPersistentCallback(callback as (response: Record<string, unknown>) => unknown);
-  send("setNativeMenuItem", { name, icon, callback: id }, handleWith(done, fail));
+  send("setNativeMenuItem", { name, icon, callback: id }, withCallbacks(done, fail));
 }
 
 function registerNativePage(
@@ -428,7 +400,7 @@ function registerNativePage(
 ): JQuery.Promise<any> {
   log(`Registering page ${name} with intent ${debugPrint(intent)}, extras ${debugPrint(extras)}`);
   Navigation.nativePageRegistry[name] = { intent, extras };
-  return handleWith(done, fail).resolve().promise();
+  return withCallbacks(done, fail).resolve().promise();
 }
 
 const Navigation = {

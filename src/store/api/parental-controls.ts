@@ -10,8 +10,10 @@
 
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { isRecord } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import deviceFeatures, { Keys } from "./device-features";
+import type { Callback } from "./handles";
 import Navigation, { type Intent } from "./navigation";
 import { OvendoError } from "./ovendo";
 import Resources from "./resources";
@@ -51,14 +53,8 @@ const RESULT_OK = -1;
 
 const BRIDGE = "ParentalControlsBridge";
 
-type Callback = (...values: any[]) => unknown;
-
 function log(text: string): void {
   console.log(`TrelmoOvendo.HTML5.ParentalControls:${text}`);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function yes(value: unknown): boolean {

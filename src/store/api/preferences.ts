@@ -3,9 +3,9 @@
  * answers a handle: a read resolves with the shell's record whose `value` is the stored value or the
  * default, a write with the shell's answer.
  */
-import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
+import { type Callback, withCallbacks } from "./handles";
 import { BROWSER_MODE, native } from "./native";
 import { OvendoError } from "./ovendo";
 
@@ -16,8 +16,6 @@ const BRIDGE = "SharedPreferencesBridge";
 export const PREFERENCE_TYPES = ["Boolean", "String", "Integer", "Float", "Long"] as const;
 export type PreferenceType = (typeof PREFERENCE_TYPES)[number];
 
-type Callback = (...args: any[]) => void;
-
 function send(
   method: "get" | "put",
   type: unknown,
@@ -25,9 +23,7 @@ function send(
   success?: Callback,
   failure?: Callback,
 ): Handle {
-  const handle: Handle = $.Deferred();
-  if (typeof success === "function") handle.done(success);
-  if (typeof failure === "function") handle.fail(failure);
+  const handle = withCallbacks(success, failure);
   if (!PREFERENCE_TYPES.includes(type as PreferenceType)) {
     return handle.reject(new OvendoError("Ovendo.SharedPreferences.UnknownType", String(type)));
   }

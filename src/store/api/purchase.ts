@@ -2,7 +2,8 @@
  * Buying a priced app: starts the shell's purchase workflow. The answer only acknowledges the start;
  * the purchase's steps, its download and install and any failure arrive as workflow events.
  */
-import { type Callback, isTrue, requireFields, withCallbacks, workflowRequest } from "./workflow";
+import { type Callback, withCallbacks } from "./handles";
+import { isTrue, requireFields, workflowRequest } from "./workflow";
 
 /** The fields a purchase needs; callers may use it, the screens pass the app block model instead. */
 export class AppInfo {

@@ -5,13 +5,14 @@
  * these operations out as its own.
  */
 import { $ } from "../lib/dom";
+import { isRecord } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import getStarted from "./get-started";
+import { type Callback, withCallbacks } from "./handles";
 import { OvendoError } from "./ovendo";
 import search, { Page, Query } from "./search";
 import webInvoker, { DUV_DEVICE_SERVICE, parseMessage } from "./web-invoker";
 
-export type Callback = (...values: any[]) => unknown;
 type Answer = Record<string, any>;
 
 /** The catalog's error types. Kept here, beside the first of its users, so this file needs no other. */
@@ -40,17 +41,6 @@ export const DEFAULT_PAGE_SIZE = 10;
 export const RANKED_QUERY_TEXT = "getRankedApps query";
 
 const webInvoke = nativeMethod("WebInvokerBridge", "webInvoke");
-
-function isRecord(value: unknown): value is Answer {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function withCallbacks(done?: Callback, fail?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (done) handle.done(done);
-  if (fail) handle.fail(fail);
-  return handle;
-}
 
 /** A count the caller actually gave: a positive whole number. */
 function given(value: unknown): value is number {

@@ -3,9 +3,10 @@
  * storage under "recentlyViewed" as the JSON text of the app records, oldest first, at most 15. Nothing
  * is held in memory; every call reads the stored text again.
  */
-import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { isRecord } from "../lib/values";
 import type { Handle } from "./bridge";
+import { type Callback, withCallbacks } from "./handles";
 import { OvendoError } from "./ovendo";
 
 mark("^define_api/recently-viewed");
@@ -20,25 +21,12 @@ export const RecentlyViewedErrors = Object.freeze({
 
 export type AppRecord = Record<string, unknown> & { displayTitle?: unknown };
 
-type Callback = (...values: any[]) => unknown;
-
 function log(text: string): void {
   console.log(`TrelmoOvendo.HTML5.RecentlyViewed:${text}`);
 }
 
-function isRecord(value: unknown): value is AppRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function why(error: unknown): string {
   return error instanceof globalThis.Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-function withCallbacks(success?: Callback, failure?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (success) handle.done(success);
-  if (failure) handle.fail(failure);
-  return handle;
 }
 
 /** The page's local storage; reaching it can itself throw where storage is switched off. */

@@ -4,17 +4,17 @@
  * votes. Every answer is the device web service's JSON, carried as text in the answer's `message`.
  */
 import { $ } from "../lib/dom";
-import account from "./account";
+import { isRecord, jsonText } from "../lib/values";
+import { customerId, NO_ACCOUNT_DETAILS } from "./account";
 import Bridge, { type Handle, nativeMethod } from "./bridge";
+import { type Callback, withCallbacks } from "./handles";
 import webInvoker, { DUV_DEVICE_SERVICE, parseMessage, type WebRequestArgs } from "./web-invoker";
-
-export type Callback = (...values: any[]) => unknown;
 
 /** Thrown at once by `getReviews` for a missing product identifier. */
 export const NPE = "NPE";
 
 /** Rejection of the calls that need the customer id when the shell knows no signed-in customer. */
-export const NO_ACCOUNT_DETAILS = "Failed getting account details.";
+export { customerId, NO_ACCOUNT_DETAILS };
 
 export const PAGE_SIZE = 16;
 
@@ -54,27 +54,8 @@ function log(text: string): void {
   console.log(text);
 }
 
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
-}
-
-function withCallbacks(done?: Callback, fail?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (done) handle.done(done);
-  if (fail) handle.fail(fail);
-  return handle;
 }
 
 /** Settles `handle` with the parsed answer of a web call, or with its failure. */
@@ -87,23 +68,6 @@ function settleParsed(call: JQuery.Promise<any>, handle: Handle): Handle {
     )
     .fail((error: unknown) => handle.reject(error));
   return handle;
-}
-
-/**
- * The signed-in customer's id. A failed lookup, or an answer without an id, rejects: a review call sent
- * without `customerId` could only be refused by the service, and the caller would never hear why.
- */
-export function customerId(): JQuery.Promise<string> {
-  const result = $.Deferred();
-  account
-    .getAccountDetails()
-    .done((details: unknown) => {
-      const ecid = isRecord(details) ? details.ecid : undefined;
-      if (present(ecid)) result.resolve(String(ecid));
-      else result.reject(NO_ACCOUNT_DETAILS);
-    })
-    .fail((error: unknown) => result.reject(error));
-  return result.promise();
 }
 
 function withCustomer(

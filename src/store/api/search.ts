@@ -7,9 +7,11 @@
 import settings, { type MarketplaceCountry } from "../config/settings";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { isRecord, jsonText } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import caching from "./caching";
 import customerData from "./customer-data";
+import { type Callback, withCallbacks } from "./handles";
 import { native } from "./native";
 import { OvendoError } from "./ovendo";
 import { Metrics } from "./recorder";
@@ -17,8 +19,6 @@ import resources from "./resources";
 import webInvoker, { parseMessage } from "./web-invoker";
 
 mark("^define_api/search");
-
-export type Callback = (...values: any[]) => unknown;
 
 export const Errors = Object.freeze({ MISSING_QUERY_TERM: "Ovendo.Search.MissingQueryTerm" });
 
@@ -74,27 +74,8 @@ function trace(...parts: unknown[]): void {
   console.log(...parts);
 }
 
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function hasCategory(category: unknown): category is Partial<BrowseCategory> {
   return isRecord(category) && Object.keys(category).length > 0;
-}
-
-function handleWith(done?: Callback, fail?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (done) handle.done(done);
-  if (fail) handle.fail(fail);
-  return handle;
 }
 
 /**
@@ -184,7 +165,7 @@ export class Query {
 
   /** Resolves with the next `Page`. A failure leaves the query as it was, so a retry asks again. */
   nextPage(done?: Callback, fail?: Callback): Handle {
-    const handle = handleWith(done, fail);
+    const handle = withCallbacks(done, fail);
     if (this.isLastPage()) return handle.reject({ message: LAST_PAGE_MESSAGE });
     const body = {
       terms: [typeof this.query === "string" ? this.terms : null],
@@ -372,7 +353,7 @@ function marketplaceLookup(
   done?: Callback,
   fail?: Callback,
 ): Handle {
-  const handle = handleWith(done, fail);
+  const handle = withCallbacks(done, fail);
   customerData
     .getCustomerPfm()
     .done((pfm: unknown) => {
@@ -456,7 +437,7 @@ const search = {
     done?: Callback,
     fail?: Callback,
   ): Handle {
-    const handle = handleWith(done, fail);
+    const handle = withCallbacks(done, fail);
     const id = categoryRecord?.id;
     if (id === 0) {
       const cached = caching.getItem(CATEGORY_CACHE_KEY);
@@ -481,7 +462,7 @@ const search = {
     done?: Callback,
     fail?: Callback,
   ): Handle {
-    const handle = handleWith(done, fail);
+    const handle = withCallbacks(done, fail);
     deviceCall("getNavigationCategories", { id: categoryRecord?.id })
       .done((answer: unknown) => handle.resolve(answer))
       .fail((error: unknown) => handle.reject(error));
@@ -490,7 +471,7 @@ const search = {
 
   /** Resolves with the map name → category of the root categories, and the trial category when shown. */
   getAllCategoriesMap(done?: Callback, fail?: Callback): Handle {
-    const handle = handleWith(done, fail);
+    const handle = withCallbacks(done, fail);
     const cached = caching.getItem(CATEGORY_MAP_CACHE_KEY);
     if (cached) return handle.resolve(cached);
     search
@@ -516,7 +497,7 @@ const search = {
 
   /** Resolves with the category of that name, or with nothing when there is none. */
   getCategoryByName(name: string, done?: Callback, fail?: Callback): Handle {
-    const handle = handleWith(done, fail);
+    const handle = withCallbacks(done, fail);
     search
       .getAllCategoriesMap()
       .done((map: CategoryMap) => handle.resolve(Object.hasOwn(map, name) ? map[name] : undefined))

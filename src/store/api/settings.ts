@@ -6,7 +6,9 @@
 import { DEFAULT_PARENTAL_PIN } from "../config/settings";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { isObjectLike } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
+import { type Callback, withCallbacks } from "./handles";
 import { OvendoError } from "./ovendo";
 import preferences, { type PreferenceType } from "./preferences";
 
@@ -21,8 +23,6 @@ export interface SettingsKey<T = unknown> {
   /** Passed on every read; what the shell answers when nothing is stored. */
   defaultValue: T;
 }
-
-type Callback = (...values: any[]) => unknown;
 
 const P = "com.trelmo.duv.client.framework.SettingsService.";
 
@@ -66,10 +66,6 @@ const DOWNLOAD_SETTINGS = "DownloadSettingsBridge";
 /** Bytes in a megabyte, as the settings screens convert the cellular download limit. */
 export const BYTES_PER_MEGABYTE = 1024 * 1024;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
-
 function downloadSettings(method: string, args?: Record<string, unknown>): Handle {
   const handle: Handle = $.Deferred();
   const call = nativeMethod(DOWNLOAD_SETTINGS, method);
@@ -86,10 +82,10 @@ const Settings = {
 
   /** Resolves with the shell's record whose `value` is the setting, or the key's default. */
   get(settingsKey: SettingsKey, success?: Callback, failure?: Callback): Handle {
-    if (!isRecord(settingsKey)) {
-      const handle: Handle = $.Deferred();
-      if (failure) handle.fail(failure);
-      return handle.reject(new OvendoError("Ovendo.Settings.UnknownKey", String(settingsKey)));
+    if (!isObjectLike(settingsKey)) {
+      return withCallbacks(undefined, failure).reject(
+        new OvendoError("Ovendo.Settings.UnknownKey", String(settingsKey)),
+      );
     }
     return preferences.getValue(
       settingsKey.type as PreferenceType,
@@ -106,8 +102,8 @@ const Settings = {
    * waiting on it is not left waiting.
    */
   set(settingsKey: SettingsKey, value: unknown, success?: Callback, failure?: Callback): Handle | undefined {
-    const type = isRecord(settingsKey) ? settingsKey.type : undefined;
-    const name = isRecord(settingsKey) ? settingsKey.name : undefined;
+    const type = isObjectLike(settingsKey) ? settingsKey.type : undefined;
+    const name = isObjectLike(settingsKey) ? settingsKey.name : undefined;
     if (!type || !name) {
       const text = `cannot set ${name} with ${type} type`;
       console.log(text);

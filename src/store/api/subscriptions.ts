@@ -9,13 +9,13 @@
  */
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { isRecord, jsonText } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import { Currency } from "./currency";
+import { type Callback, withCallbacks } from "./handles";
 import { IAP_SERVICE, parseMessage } from "./web-invoker";
 
 mark("^define_api/subscriptions");
-
-export type Callback = (...values: any[]) => unknown;
 
 export const GET_SUBSCRIPTIONS_TOPIC = "Ovendo.Subscriptions.getSubscriptions";
 
@@ -127,10 +127,6 @@ export interface IapItemDetails {
 
 type Json = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
@@ -145,24 +141,9 @@ function itemOf(item: unknown): ItemRef {
   return { quib: record.quib as string, version: record.version as string };
 }
 
-function withCallbacks(done?: Callback, fail?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (done) handle.done(done);
-  if (fail) handle.fail(fail);
-  return handle;
-}
-
 function pass(from: JQuery.Promise<any>, to: Handle): Handle {
   from.done((...values) => to.resolve(...values)).fail((...values) => to.reject(...values));
   return to;
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }
 
 function money(value: unknown, currency: unknown): string | undefined {

@@ -7,12 +7,12 @@
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { isRecord } from "../lib/values";
 import Bridge, { type Handle, nativeMethod } from "./bridge";
+import { type Callback, withCallbacks } from "./handles";
 import Navigation from "./navigation";
 
 mark("^define_api/vorsa");
-
-export type Callback = (...values: any[]) => unknown;
 
 /** Why the shell granted no session; each text is its name. */
 export const UnavailableSessionReason = Object.freeze({
@@ -99,10 +99,6 @@ export interface LaunchInfo {
 }
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function send(bridge: "VorsaBridge" | "VorsaActivityBridge", method: string, args: Json = {}): Handle {
   const handle: Handle = $.Deferred();
@@ -212,8 +208,7 @@ const vorsa = {
   exitVorsa: (): Handle => send("VorsaActivityBridge", "exit"),
 
   isFirstRunExperience(done?: Callback): Handle {
-    const handle: Handle = $.Deferred();
-    if (done) handle.done(done);
+    const handle = withCallbacks(done);
     Bridge.invoke({}, nativeMethod("VorsaActivityBridge", "isFirstRunExperience"), handle);
     return handle;
   },

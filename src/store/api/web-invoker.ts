@@ -6,6 +6,7 @@
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import Bridge, { type Handle, nativeMethod } from "./bridge";
+import type { Callback } from "./handles";
 
 mark("^define_api/web-invoker");
 
@@ -41,8 +42,6 @@ export interface WebRequestArgs extends Omit<WebRequestOptions, "useDeferred"> {
 export interface WebResponse {
   message: string;
 }
-
-export type Callback = (...values: any[]) => unknown;
 
 export const DEVICE_SERVICE_DEFAULTS: Readonly<WebRequestOptions> = Object.freeze({
   retryCount: 5,

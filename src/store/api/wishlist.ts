@@ -4,16 +4,16 @@
  * one device keep separate lists, so every statement is bound to the customer's id.
  */
 import { $ } from "../lib/dom";
-import account from "./account";
+import { isRecord, jsonText } from "../lib/values";
+import { customerId, NO_ACCOUNT_DETAILS } from "./account";
 import type { Handle } from "./bridge";
 import catalog, { Errors } from "./catalog";
 import Database, { Cursor, type CursorPage, type QueryAnswer } from "./database";
+import { type Callback, withCallbacks } from "./handles";
 import { App, OvendoError, Page, Pager } from "./ovendo";
 
-export type Callback = (...values: any[]) => unknown;
-
 export const TABLE = "Wishlist";
-export const NO_ACCOUNT_DETAILS = "Failed getting account details.";
+export { NO_ACCOUNT_DETAILS };
 /** The listing delay of the in-memory list. */
 export const LIST_BY_DATE_DELAY_MS = 400;
 
@@ -40,44 +40,15 @@ function traceError(text: string): void {
   console.error(`TrelmoOvendo.HTML5.WishList:${text}`);
 }
 
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function withCallbacks(done?: Callback, fail?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (done) handle.done(done);
-  if (fail) handle.fail(fail);
-  return handle;
-}
-
-let customerId: string | undefined;
+let pageCustomerId: string | undefined;
 
 /** The customer's id, asked of the account service once per page. */
 function customer(): JQuery.Promise<string> {
-  const result = $.Deferred();
-  if (customerId !== undefined) return result.resolve(customerId).promise();
-  account
-    .getAccountDetails()
-    .done((details: unknown) => {
-      const ecid = isRecord(details) ? details.ecid : undefined;
-      if (ecid === undefined || ecid === null || ecid === "") {
-        result.reject(NO_ACCOUNT_DETAILS);
-        return;
-      }
-      customerId = String(ecid);
-      result.resolve(customerId);
-    })
-    .fail((error: unknown) => result.reject(error));
-  return result.promise();
+  if (pageCustomerId !== undefined) return $.Deferred().resolve(pageCustomerId).promise();
+  // Attached before any caller's callbacks, so the id is kept before they run.
+  return customerId().done((id: string) => {
+    pageCustomerId = id;
+  });
 }
 
 function byTitle(a: QuibDetails, b: QuibDetails): number {
@@ -310,7 +281,7 @@ const wishlist = {
 
   /** For tests: forgets the customer id, as a new page would. */
   _forgetCustomer(): void {
-    customerId = undefined;
+    pageCustomerId = undefined;
   },
 };
 

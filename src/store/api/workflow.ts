@@ -3,26 +3,17 @@
  * passes, and one request to the shell's `WorkflowBridge` carrying every field of it. The call only
  * starts the work; the workflow's progress and failures arrive later as workflow events.
  */
-import { $ } from "../lib/dom";
+import { jsonText } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 
 export const WORKFLOW_BRIDGE = "WorkflowBridge";
 
-export type Callback = (...values: any[]) => unknown;
 export type AppInfoRecord = Record<string, unknown>;
 
 /** Thrown, never returned: a caller that leaves out a required field has a bug. */
 export interface IllegalArgument {
   name: "IllegalArgument";
   message: string;
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }
 
 /** Absent means undefined or null; an empty text, zero or false are present. */
@@ -48,13 +39,6 @@ export function requireFields(
     };
     throw error;
   }
-}
-
-export function withCallbacks(done?: Callback, fail?: Callback): Handle {
-  const handle: Handle = $.Deferred();
-  if (typeof done === "function") handle.done(done);
-  if (typeof fail === "function") handle.fail(fail);
-  return handle;
 }
 
 /** Sends `args` (copied, so the caller's record is never touched) to `WorkflowBridge.method`. */

@@ -7,6 +7,7 @@
  * profiler's timing marks.
  */
 import { mark } from "../lib/prof";
+import { isRecord } from "../lib/values";
 
 export interface PrefetchResponse {
   requestId?: number;
@@ -43,10 +44,6 @@ const SCHEME = "javascript";
 
 function log(text: string): void {
   console.log(`TrelmoOvendo.HTML5.WebRequestPrefetch:${text}`);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function entry(relativePath: string, body: PrefetchArgs, flags: PrefetchArgs, cache: boolean): PrefetchEntry {

@@ -12,6 +12,7 @@ import type { LocalDetails } from "../api/ovendo";
 import recorder from "../api/recorder";
 import resources from "../api/resources";
 import { $ } from "../lib/dom";
+import { isRecord } from "../lib/values";
 
 const log = recorder.Java.getLogger("HTML5.InstallProgressModel");
 
@@ -254,10 +255,6 @@ const FAILURES: Readonly<Record<string, FailureEntry>> = Object.freeze({
   customerIdentityError: { fallback: "label_noCountry_code" },
   installFailedNotPermissible: { fallback: cantInstall("app_not_permissible_message") },
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function entryOf(kind: unknown): FailureEntry | undefined {
   return typeof kind === "string" && Object.hasOwn(FAILURES, kind) ? FAILURES[kind] : undefined;

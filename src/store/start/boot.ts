@@ -7,6 +7,7 @@
 import { native } from "../api/native";
 import settings from "../config/settings";
 import { mark } from "../lib/prof";
+import { jsonText } from "../lib/values";
 import { isPage } from "../registry";
 import { preloadScreen } from "./page";
 import {
@@ -14,7 +15,6 @@ import {
   cancel,
   every,
   host,
-  jsonText,
   later,
   logger,
   parseExtras,

@@ -15,6 +15,7 @@ import settings from "../config/settings";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import type { Subscriber, SubscriptionHandle } from "../lib/pubsub";
+import { isRecord, jsonText } from "../lib/values";
 import { load } from "../registry";
 import { containsDialog, requestedPage } from "./boot";
 import { silenceWhileTyping, trackChanges } from "./changes";
@@ -36,17 +37,7 @@ import {
   startPage,
   wrapCheck,
 } from "./page";
-import {
-  isRecord,
-  jsonText,
-  later,
-  logger,
-  parseExtras,
-  preload,
-  state,
-  subscribe,
-  trelmoDevice,
-} from "./state";
+import { later, logger, parseExtras, preload, state, subscribe, trelmoDevice } from "./state";
 
 export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
 export const CONFIG_CHANGE = "com.trelmo.pellura.android_lifecycle.onConfigChange";

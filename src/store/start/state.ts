@@ -8,6 +8,7 @@ import { native } from "../api/native";
 import recorder from "../api/recorder";
 import { $ } from "../lib/dom";
 import type { Subscriber, SubscriptionHandle } from "../lib/pubsub";
+import { recordOf } from "../lib/values";
 
 export const logger = recorder.Java.getLogger("HTML5.start");
 
@@ -94,30 +95,9 @@ export function trelmoDevice(): string | undefined {
   return typeof id === "string" && id !== "" ? id : undefined;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The page's extras; absent or unreadable extras are an empty record. */
 export function parseExtras(): Record<string, unknown> {
-  const text = preload().extras;
-  if (isRecord(text)) return text;
-  if (typeof text !== "string" || text === "") return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : {};
-  } catch {
-    logger.warning(`The page's extras are not JSON: ${text}`);
-    return {};
-  }
-}
-
-export function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
+  return recordOf(preload().extras, (text) => logger.warning(`The page's extras are not JSON: ${text}`));
 }
 
 export function bootstrap(): BootstrapLike | undefined {

@@ -2,7 +2,8 @@
  * Yes/no and single-button message dialogs, shown through the store's generic "NativeDialog" page. The
  * options name string ids; the texts are resolved here so the dialog page only displays them.
  */
-import Navigation, { type Callback } from "../api/navigation";
+import type { Callback } from "../api/handles";
+import Navigation from "../api/navigation";
 import Resources from "../api/resources";
 
 export interface NativeDialogOptions {
