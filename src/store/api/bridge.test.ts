@@ -287,6 +287,18 @@ describe("response cache", () => {
     expect(cache.store.get('"k"')?.settings).toEqual({ key: "k", age: 60 });
   });
 
+  it("keeps web answers whose message is JSON, not those whose message is not", () => {
+    const cache = memoryCache();
+    ovendo.Caching = cache;
+    const call = echoBridge((args: { q: number }) => ({
+      message: args.q === 1 ? '{"ok":true}' : "<html>oops",
+    }));
+    Bridge.invoke({ q: 1, cache: true }, call, watched().handle);
+    Bridge.invoke({ q: 2, cache: true }, call, watched().handle);
+    shell.flush();
+    expect([...cache.store.keys()]).toEqual([JSON.stringify({ q: 1, cache: true })]);
+  });
+
   it("still sends cached calls when the page has no cache", () => {
     const call = echoBridge();
     const { handle, outcome } = watched();

@@ -150,6 +150,21 @@ function guardForShell(what: string, step: () => void): void {
   }
 }
 
+/**
+ * A web-service answer carries the service's JSON as text in `message`. One whose text does not parse is
+ * a failure for every caller, so it is not kept for the next half hour of identical calls.
+ */
+function unreadableWebAnswer(response: unknown): boolean {
+  if (!isObjectLike(response) || typeof (response as { message?: unknown }).message !== "string")
+    return false;
+  try {
+    JSON.parse((response as { message: string }).message);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 function failNative(id: number, handle: Handle | undefined, e: unknown): void {
   // An answer delivered during the call may already have freed the id for a newer request.
   if (requestMap.get(id)?.handle === handle) requestMap.delete(id);
@@ -251,7 +266,7 @@ const Bridge = {
       guardForShell(`request ${id}`, () => handle.resolve(response.response));
     } finally {
       // A success callback that throws must not cost the other pages their cached answer.
-      if (cache) {
+      if (cache && !unreadableWebAnswer(response.response)) {
         log(`Caching bridge response for: ${id}`);
         caching()?.setItem(
           Bridge._getCacheKey(request as BridgeRequest<Record<string, unknown>>),
