@@ -11,6 +11,10 @@ test("the host page boots the store modules inside the shell stand-in", async ({
       records: ["Error", "LocalDetails", "App", "Page", "Pager"].every(
         (k) => typeof w.Ovendo[k] === "function",
       ),
+      bridge: typeof w.Ovendo.Bridge?.onRequestComplete === "function",
+      services: ["Catalog", "Locker", "Navigation", "Caching", "Recorder"].every(
+        (k) => w.Ovendo[k] !== undefined,
+      ),
       localState: new w.Ovendo.LocalDetails().state,
       extras: JSON.parse(w.appPreloadState.extras),
       templates: w.pathsToTemplates,
@@ -24,6 +28,8 @@ test("the host page boots the store modules inside the shell stand-in", async ({
   });
   expect(facts).toEqual({
     records: true,
+    bridge: true,
+    services: true,
     localState: "none",
     extras: { page: "Gateway" },
     templates: "../gen/templates/templates_US",
