@@ -4,6 +4,7 @@ import { FakeShell } from "../../../shell/testing/fake-shell";
 import enUS from "../../gen/strings/strings_en_US";
 import Bridge, { type Handle } from "../api/bridge";
 import Locker from "../api/locker";
+import { Logger } from "../api/recorder";
 import { $ } from "../lib/dom";
 import { strings } from "../strings";
 import InstallProgressModel, { type WorkflowEvent } from "./InstallProgressModel";
@@ -268,6 +269,16 @@ describe("getQuibFromWorkflowEvent", () => {
     ["a type without settings", event("delete", "x"), null],
   ])("of %s is %s", (_name, ev, quib) => {
     expect(InstallProgressModel.getQuibFromWorkflowEvent(ev as WorkflowEvent)).toBe(quib);
+  });
+
+  it.each([
+    ["no occasion", { extras: {} }, []],
+    ["another domain", event("install", "x", { domain: "Other" }), []],
+    ["a type without settings", event("delete", "x"), ["no settings for type: delete"]],
+  ])("of %s logs only an unknown type", (_name, ev, lines) => {
+    const info = vi.spyOn(Logger.prototype, "info");
+    InstallProgressModel.getQuibFromWorkflowEvent(ev as WorkflowEvent);
+    expect(info.mock.calls.map(([line]) => line)).toEqual(lines);
   });
 });
 

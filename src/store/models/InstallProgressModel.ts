@@ -382,12 +382,15 @@ type Applicable =
   | { ok: true; extras: NonNullable<WorkflowEvent["extras"]>; type: string; settings: WorkflowSettings }
   | { ok: false };
 
-/** The event's workflow, when it is of a known domain and type; logs why not otherwise. */
-function applicable(event: WorkflowEvent | null | undefined): Applicable {
+/**
+ * The event's workflow, when it is of a known domain and type; logs an unknown type. A missing occasion
+ * is logged only where asked: the product lookup passes such events over silently.
+ */
+function applicable(event: WorkflowEvent | null | undefined, logNoOccasion: boolean): Applicable {
   const extras = isRecord(event) && isRecord(event.extras) ? event.extras : undefined;
   const occasion = extras && isRecord(extras.occasion) ? extras.occasion : undefined;
   if (!extras || !occasion) {
-    log.info("occasion not defined.");
+    if (logNoOccasion) log.info("occasion not defined.");
     return { ok: false };
   }
   if (occasion.domain !== "Action" && occasion.domain !== "Workflow") return { ok: false };
@@ -413,7 +416,7 @@ function fromWorkflowEvent(
   event: WorkflowEvent | null | undefined,
   options: ProgressOptions = {},
 ): InstallProgress | null | undefined {
-  const found = applicable(event);
+  const found = applicable(event, true);
   if (!found.ok) return null;
   const { extras, type, settings } = found;
   const quib = quibOf(extras, settings);
@@ -425,7 +428,7 @@ function fromWorkflowEvent(
 }
 
 function getQuibFromWorkflowEvent(event: WorkflowEvent | null | undefined): string | null {
-  const found = applicable(event);
+  const found = applicable(event, false);
   if (!found.ok) return null;
   const quib = quibOf(found.extras, found.settings);
   return quib === undefined || quib === null ? null : (quib as string);

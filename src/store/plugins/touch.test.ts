@@ -186,6 +186,6 @@ describe("tap and longpress", () => {
   });
 });
 
-it("gives an empty record", () => {
-  expect(touchPlugin).toEqual({});
+it("gives no value of its own", () => {
+  expect(touchPlugin).toBeUndefined();
 });

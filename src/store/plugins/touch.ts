@@ -115,4 +115,5 @@ $.fn.longpress = function (this: JQuery, handler: TouchHandler) {
 if (document.body) install(document.body);
 else document.addEventListener("DOMContentLoaded", () => install(document.body), { once: true });
 
-export default {};
+// Loaded for its element methods only; unlike the change watch, it answers nothing.
+export default undefined;
