@@ -36,7 +36,7 @@ describe("placeholder rewrite", () => {
       "single-quoted value with markup characters is escaped",
       `<img src='a.jpg?x="1"&y=<2>'>`,
       true,
-      `<img src="${PLACEHOLDER}" data-original="a.jpg?x=&quot;1&quot;&amp;y=&lt;2&gt;">`,
+      `<img src="${PLACEHOLDER}" data-original="a.jpg?x=&quot;1&quot;&y=&lt;2&gt;">`,
     ],
     ["data-src is another attribute", `<img data-src="a.jpg">`, false, `<img data-src="a.jpg">`],
     ["after a line break", `<img\nsrc="a.jpg">`, false, `<img\nsrc="${PLACEHOLDER}" data-original="a.jpg">`],
@@ -49,6 +49,16 @@ describe("placeholder rewrite", () => {
     ["unquoted stays", `<img src=a.jpg>`, true, `<img src=a.jpg>`],
   ])("%s", (_name, input, singleQuotes, output) => {
     expect(rewritePlaceholders(input, { singleQuotes })).toBe(output);
+  });
+
+  it.each([
+    ["a character reference", "a.jpg?w=150&amp;h=100"],
+    ["a bare ampersand", "a.jpg?w=150&h=100"],
+    ["double quotes and markup characters", 'a.jpg?x="1"&y=<2>'],
+  ])("keeps the address of a single-quoted src with %s as the site wrote it", (_name, value) => {
+    const original = parsePage(`<img src='${value}'>`).querySelector("img")!.getAttribute("src");
+    const rewritten = parsePage(rewritePlaceholders(`<img src='${value}'>`, { singleQuotes: true }));
+    expect(rewritten.querySelector("img")!.getAttribute("data-original")).toBe(original);
   });
 
   it("leaves the parsed picture pointing at the local placeholder with its address readable", () => {

@@ -17,8 +17,13 @@ export const PLACEHOLDER = "images/grey.gif";
 const POST_CONTENT = ".post.entry-content";
 const ARTICLE_HEAD = ".article.hentry";
 
+/**
+ * Makes single-quoted attribute text safe between double quotes. Character references read the same in
+ * either quote style, so "&" stays as written: escaping it would turn the site's "&amp;" into a literal
+ * "&amp;" in the address.
+ */
 function escapeAttribute(value: string): string {
-  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+  return value.replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
 // A src attribute stands after white space inside a tag; `data-src` and the like are other attributes.
@@ -29,7 +34,8 @@ const SINGLE_QUOTED_SRC = /(\s)src='([^']*)'/gi;
  * The placeholder rewrite: every `src="…"` becomes `src="images/grey.gif" data-original="…"`. With
  * `singleQuotes` (the models list) `src='…'` is rewritten the same way. A double-quoted value is copied
  * as written (it is already attribute text and cannot hold a double quote); a single-quoted value may
- * hold double quotes and markup characters, which are escaped before they go between double quotes.
+ * hold double quotes and markup characters, which are escaped before they go between double quotes, so
+ * the parsed `data-original` reads exactly what the site's `src` said.
  */
 export function rewritePlaceholders(text: string, options: { singleQuotes?: boolean } = {}): string {
   let out = text.replace(

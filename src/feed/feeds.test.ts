@@ -115,6 +115,22 @@ describe("callArticles", () => {
     expect(held.held).toHaveLength(2);
   });
 
+  it("sends a following page again once the user has moved on and come back, answering only the new one", async () => {
+    const held = heldFetch();
+    const { dv, ask, answers } = articles(Object.assign(held.fetchPage, { requests: [] }));
+    dv.Storage.cache.activeFeed = "articles";
+    const page2 = `${SITE}/category/girls/krumbel-girl/page/2/`;
+    ask({ vUrl: page2, vQuery: true });
+    // An article opened and Back to the feed: two navigations while page 2 is on its way.
+    dv.Navigation.lSeq += 2;
+    ask({ vUrl: page2, vQuery: true });
+    expect(held.held).toHaveLength(2);
+    for (const request of held.held) request.release();
+    await answersArrive();
+    expect(answers).toHaveLength(1);
+    expect(dv.Storage.cache.articles.items).toHaveLength(answers[0]!.oData.length);
+  });
+
   it("answers only the failure notice when the request fails, and fetches no address off the site", async () => {
     const { dv, answers, fetchPage } = articles();
     dv.Storage.cache.activeFeed = "articles";

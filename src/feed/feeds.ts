@@ -41,7 +41,10 @@ export function createFeeds(dv: DV, deps: FeedsDeps = {}): Feeds {
   const fetchPage = deps.fetchPage ?? browserFetchPage(settings);
   const log = deps.console ?? console;
   const siteBase = settings.siteUrl + "/";
-  /** Following pages on their way, by feed and address: a second pull-up for one is not sent again. */
+  /**
+   * Following pages on their way, by navigation, feed and address: a second pull-up for one within the
+   * same visit is not sent again.
+   */
   const pending = new Set<string>();
 
   function checked(raw: string): string | null {
@@ -101,12 +104,14 @@ export function createFeeds(dv: DV, deps: FeedsDeps = {}): Feeds {
           onFail?.();
           return;
         }
-        const key = feed + " " + url;
+        const seq = dv.Navigation.lSeq;
+        // Keyed by the navigation too: once the user has moved on, the page on its way will be dropped,
+        // so the same page asked for again from a new visit of the feed is not a duplicate and must go.
+        const key = seq + " " + feed + " " + url;
         if (vQuery) {
           if (pending.has(key)) return;
           pending.add(key);
         }
-        const seq = dv.Navigation.lSeq;
         fetchPage(url)
           .finally(() => {
             if (vQuery) pending.delete(key);

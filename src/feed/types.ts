@@ -138,9 +138,9 @@ export interface Feeds {
   callStaticPage(config: StaticPageRequest, callback: (answer: StaticAnswer) => void): void;
   /**
    * A following page (`vQuery`) with an empty `vUrl` is a used-up feed: nothing is requested and the
-   * callback gets an empty following page at once, which only ends the pull-up.
+   * callback gets an empty following page at once, which only ends the pull-up. `onFail` hears of a
+   * request that failed or was refused, so a pull-up can come back to rest.
    */
-  /** `onFail` hears of a request that failed or was refused, so a pull-up can come back to rest. */
   callArticles(
     config: ArticlesRequest,
     callback: (answer: ArticlesAnswer) => void,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LATEST_CLIENT_VERSION } from "../../../shell/fixtures/device";
-import type { FakeShell } from "../../../shell/testing/fake-shell";
+import { deviceProfile, LATEST_CLIENT_VERSION } from "../../../shell/fixtures/device";
+import { FakeShell } from "../../../shell/testing/fake-shell";
 import { AuthenticationErrors } from "./authentication";
+import Bridge from "./bridge";
 import device, { LAST_UPDATE_NOTIFY_KEY, OWN_PACKAGE } from "./device";
 import { outcome, startDeviceShell, stopDeviceShell } from "./test/device-shell";
 
@@ -135,6 +136,20 @@ describe("client self-update", () => {
     expect(settle(device.installClientUpdate()).state).toBe("resolved");
     expect(shell.callsTo("DeviceBridge.installClientUdpate")).toHaveLength(1);
     expect(settle(device.getPackageVersion(OWN_PACKAGE)).values).toEqual([LATEST_CLIENT_VERSION]);
+  });
+
+  it("after a reminder, clearing it makes the next check offer the waiting install", () => {
+    // One preference store for all bridges, as the simulator keeps it.
+    (globalThis as unknown as Record<string, unknown>).Ovendo = { Bridge };
+    shell = new FakeShell({ env: { device: deviceProfile(), preferenceStore: new Map() } });
+    settle(device.performUpdate());
+    settle(device.flagNotifiedAboutUpdate());
+    expect(settle(device.shouldNotifyAboutUpdate()).values).toEqual([false]);
+    expect(settle(device.clearNotifiedAboutUpdate()).state).toBe("resolved");
+    expect(settle(device.checkForClientUpdate()).values).toEqual([
+      { updateExists: true, alreadyDownloaded: true },
+    ]);
+    expect(shell.callsTo(WEB)).toHaveLength(0);
   });
 
   it("clearing the reminder writes the Long 0 under its preference", () => {

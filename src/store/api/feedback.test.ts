@@ -139,9 +139,9 @@ describe("feedback submit", () => {
 
     const recorded = shell!.calls.filter((c) => c.target.startsWith("RecorderBridge.")).map((c) => c.args);
     const lines = [...consoleCalls, ...recorded].map((args) => args.map(String).join(" "));
-    const dataLine = lines.find((line) => line.startsWith("Feedback data: "));
+    const dataLine = lines.find((line) => line.startsWith("Feedback data:{"));
     expect(dataLine).toBeDefined();
-    expect(JSON.parse(dataLine!.slice("Feedback data: ".length))).toMatchObject({
+    expect(JSON.parse(dataLine!.slice("Feedback data:".length))).toMatchObject({
       FeedbackType: "Comment",
       Rating: "3.0",
     });

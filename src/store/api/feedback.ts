@@ -91,7 +91,7 @@ function lookUp(data: FeedbackData): JQuery.Promise<FeedbackData> {
  */
 function logLine(data: FeedbackData): string {
   const { Text: _text, CustomerID: _customer, ...facts } = data;
-  return `Feedback data: ${jsonText(facts)}`;
+  return `Feedback data:${jsonText(facts)}`;
 }
 
 const feedback = {

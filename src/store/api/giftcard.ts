@@ -5,7 +5,6 @@
  * A claim code is as good as money until it is redeemed, so it never goes into a log line: neither the
  * code nor the service's raw answer to a redeem (which could echo it) is traced.
  */
-import { mark } from "../lib/prof";
 import { isRecord, jsonText } from "../lib/values";
 import authentication, { AuthenticationErrors } from "./authentication";
 import type { Handle } from "./bridge";
@@ -13,8 +12,6 @@ import Currency from "./currency";
 import { type Callback, withCallbacks } from "./handles";
 import { OvendoError } from "./ovendo";
 import webInvoker, { parseMessage } from "./web-invoker";
-
-mark("^define_api/giftcard");
 
 export const GiftCardErrors = Object.freeze({
   MALFORMED_RESPONSE: "Ovendo.GiftCard.MalformedResponse",
@@ -143,5 +140,3 @@ const GiftCard = {
 export type GiftCardService = typeof GiftCard;
 
 export default GiftCard;
-
-mark("$define_api/giftcard");

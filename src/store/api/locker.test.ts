@@ -207,7 +207,28 @@ describe("lookups", () => {
     const map = await settle<Record<string, LocalDetails>>(new Locker().getLocalDetailsByQuibs(ALL_QUIBS));
     expect(Object.keys(map).sort()).toEqual([...ALL_QUIBS].sort());
     expect(shell!.callsTo("SQLiteDatabaseBridge.nextPage").length).toBeGreaterThan(ALL_QUIBS.length / 3);
-    expect(db!.openCursors).toBe(0);
+    // The cursor is closed after the rows were handed over, so its close may still be on its way.
+    await vi.waitFor(() => expect(db!.openCursors).toBe(0));
+  });
+
+  it.each<[string, (done: () => void) => void]>([
+    ["a drained lookup", (done) => new Locker().getAppByQuib(S.upToDate.quib, done)],
+    [
+      "a library pager",
+      (done) => {
+        new Locker()
+          .getApps()
+          .execute()
+          .done((pager: LockerPager) => pager.nextPage(done));
+      },
+    ],
+  ])("%s hands its rows over before it closes the cursor", async (_name, read) => {
+    await start();
+    const closesSeenByReader = await new Promise<number>((resolve) =>
+      read(() => resolve(shell!.callsTo("SQLiteDatabaseBridge.closeCursor").length)),
+    );
+    expect(closesSeenByReader).toBe(0);
+    await vi.waitFor(() => expect(db!.openCursors).toBe(0));
   });
 
   it("a failing page rejects the lookup with the shell's error and still closes the cursor", async () => {

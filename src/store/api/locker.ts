@@ -363,8 +363,12 @@ function drain(cursor: Cursor, handle: Handle): void {
           step();
           return;
         }
-        close();
-        handle.resolve(records);
+        try {
+          // The reader has its rows before the cursor is let go.
+          handle.resolve(records);
+        } finally {
+          close();
+        }
       })
       .fail((error: unknown) => {
         close();
@@ -483,11 +487,15 @@ export class LockerPager extends Pager<unknown, Cursor> {
         if (typeof total === "number") this.lastTotal = total;
         const page = this.page(Utils.createAppFromResponse(rows) ?? [], total);
         page.isLast = isLast;
-        if (isLast) {
-          this.closed = true;
-          cursor.close().fail((error: unknown) => log.fine(`Error closing cursor: ${describe(error)}`));
+        if (isLast) this.closed = true;
+        try {
+          // The page is handed over before the cursor is let go.
+          done?.(page);
+        } finally {
+          if (isLast) {
+            cursor.close().fail((error: unknown) => log.fine(`Error closing cursor: ${describe(error)}`));
+          }
         }
-        done?.(page);
       })
       .fail((error: unknown) => {
         log.fine(`nextPage failed: ${describe(error)}`);

@@ -9,7 +9,6 @@
  */
 
 import { $ } from "../lib/dom";
-import { mark } from "../lib/prof";
 import { isRecord } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import deviceFeatures, { Keys } from "./device-features";
@@ -18,8 +17,6 @@ import Navigation, { type Intent } from "./navigation";
 import { OvendoError } from "./ovendo";
 import Resources from "./resources";
 import Settings, { keys } from "./settings";
-
-mark("^define_api/parental-controls");
 
 /** The challenge a purchase needs. */
 export const ChallengeKind = Object.freeze({ PIN: "pin", ACCOUNT: "account", NONE: "none" } as const);
@@ -270,5 +267,3 @@ export function createParentalControls(deviceWide: boolean): ParentalControlsSer
 const ParentalControls = createParentalControls(deviceFeatures.getValueOf(Keys.PARENTAL_SETTINGS));
 
 export default ParentalControls;
-
-mark("$define_api/parental-controls");

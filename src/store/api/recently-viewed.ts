@@ -3,13 +3,10 @@
  * storage under "recentlyViewed" as the JSON text of the app records, oldest first, at most 15. Nothing
  * is held in memory; every call reads the stored text again.
  */
-import { mark } from "../lib/prof";
 import { isRecord } from "../lib/values";
 import type { Handle } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
 import { OvendoError } from "./ovendo";
-
-mark("^define_api/recently-viewed");
 
 export const STORAGE_KEY = "recentlyViewed";
 export const CAPACITY = 15;
@@ -111,5 +108,3 @@ const RecentlyViewed = {
 export type RecentlyViewedService = typeof RecentlyViewed;
 
 export default RecentlyViewed;
-
-mark("$define_api/recently-viewed");

@@ -134,3 +134,26 @@ describe("cellular download limit", () => {
     expect(settle(Settings.setCellularDownloadLimit(1)).values).toEqual([BROWSER_MODE]);
   });
 });
+
+describe("timing marks", () => {
+  // Only the runtime modules of page start bracket their definition; these services would add
+  // profiler lines of their own to every page that loads them.
+  it.each(["settings", "giftcard", "parental-controls", "recently-viewed"])(
+    "api/%s defines itself without timing marks",
+    async (id) => {
+      const markTime = vi.fn();
+      const page = globalThis as { prof?: { markTime: (label: string) => void } };
+      page.prof = { markTime };
+      try {
+        vi.resetModules();
+        await import(`./${id}.ts`);
+        const labels = markTime.mock.calls.map((c) => String(c[0]));
+        expect(labels.filter((label) => label.endsWith(`define_api/${id}`))).toEqual([]);
+        // The runtime modules it builds on still bracket theirs.
+        expect(labels).toContain("^define_api/ovendo");
+      } finally {
+        delete page.prof;
+      }
+    },
+  );
+});

@@ -5,14 +5,11 @@
  */
 import { DEFAULT_PARENTAL_PIN } from "../config/settings";
 import { $ } from "../lib/dom";
-import { mark } from "../lib/prof";
 import { isObjectLike } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
 import { OvendoError } from "./ovendo";
 import preferences, { type PreferenceType } from "./preferences";
-
-mark("^define_api/settings");
 
 export type SettingType = "Boolean" | "String" | "Long";
 
@@ -127,5 +124,3 @@ const Settings = {
 export type SettingsService = typeof Settings;
 
 export default Settings;
-
-mark("$define_api/settings");

@@ -148,6 +148,15 @@ describe("saving, checking and removing", () => {
     expect(rows()).toEqual([{ CustomerId: OTHER, Quib: A, Version: "3" }]);
   });
 
+  it("a removal writes how many rows went", async () => {
+    await start();
+    save(ME, A, "3");
+    save(ME, A, "4");
+    await settle(wishlist.remove({ quib: A, version: "4" }));
+    const lines = vi.mocked(console.log).mock.calls.map((args) => args.map(String).join(" "));
+    expect(lines).toContain("TrelmoOvendo.HTML5.WishList:Removed 2rows from Wishlist");
+  });
+
   it("a hostile identifier is only ever a bound value", async () => {
     await start();
     const hostile = `${A}' OR '1'='1`;
@@ -299,6 +308,31 @@ describe("pages of the list", () => {
     expect(quibsOf(page).sort()).toEqual([A, B].sort());
     expect(page.totalCount).toBe(3);
     expect(errors.some((line) => line.includes(GONE))).toBe(true);
+  });
+
+  it("answers calls in call order, and closes the cursor only after the last page was handed over", async () => {
+    await start();
+    save(ME, A);
+    const pager = await settle<WishlistPager>(wishlist.list());
+    const cursorId = pager.cursor!.id;
+    const closes = () =>
+      (shell!.argsOf("SQLiteDatabaseBridge.closeCursor") as Array<{ managedQueryId?: unknown }>).filter(
+        (a) => a.managedQueryId === cursorId,
+      ).length;
+    const answered: Array<[number, number, number]> = [];
+    await new Promise<void>((resolve) => {
+      pager.nextPage((p: Page<QuibDetails[]>) => answered.push([1, p.result!.length, closes()]));
+      pager.nextPage((p: Page<QuibDetails[]>) => {
+        answered.push([2, p.result!.length, closes()]);
+        resolve();
+      });
+    });
+    expect(answered).toEqual([
+      [1, 1, 0],
+      [2, 0, 1],
+    ]);
+    await idle();
+    expect(db.openCursors).toBe(0);
   });
 
   it("a failed cursor page goes to fail", async () => {

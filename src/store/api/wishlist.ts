@@ -87,9 +87,13 @@ export class WishlistPager extends Pager<unknown, Cursor> {
 
   #read(turn: JQuery.Deferred<any>, done?: Callback, fail?: Callback): void {
     const cursor = this.cursor;
+    // The next call starts only once this one has answered (`finally`), so pages arrive in call order.
     if (this.#finished || !cursor) {
-      turn.resolve();
-      done?.(page([], true, this.#totalCount));
+      try {
+        done?.(page([], true, this.#totalCount));
+      } finally {
+        turn.resolve();
+      }
       return;
     }
     cursor
@@ -98,20 +102,24 @@ export class WishlistPager extends Pager<unknown, Cursor> {
         const records = Array.isArray(cursorPage?.records) ? cursorPage.records : [];
         const isLast = cursorPage?.hasMore !== "true";
         this.#totalCount = Number(cursorPage?.totalCount) || 0;
-        if (isLast) {
-          this.#finished = true;
-          closeCursor(cursor);
-        }
-        // The next call waits for this page to be handed over, so pages arrive in call order.
+        if (isLast) this.#finished = true;
         details(records).done((list) => {
-          turn.resolve();
-          done?.(page(list, isLast, this.#totalCount));
+          try {
+            done?.(page(list, isLast, this.#totalCount));
+          } finally {
+            // The page is handed over before the cursor is let go.
+            if (isLast) closeCursor(cursor);
+            turn.resolve();
+          }
         });
       })
       .fail((error: unknown) => {
-        turn.resolve();
         traceError(`WishlistPager.nextPage failed: ${jsonText(error)}`);
-        fail?.(error);
+        try {
+          fail?.(error);
+        } finally {
+          turn.resolve();
+        }
       });
   }
 }
@@ -255,7 +263,8 @@ const wishlist = {
           .remove(TABLE, WHERE_PRODUCT, [id, quibOf(app)])
           .done((answer: unknown) => {
             const count = isRecord(answer) ? answer.row : undefined;
-            trace(`Removed ${count} rows from Wishlist`);
+            // The line as the shell's log has always read it, without a space before "rows".
+            trace(`Removed ${count}rows from Wishlist`);
             handle.resolve(answer);
           })
           .fail((error: unknown) => {

@@ -27,6 +27,22 @@ describe("browser-mode BootstrapBridge", () => {
     expect(bridge.getCurrentScreenOrientation()).toBe("port");
   });
 
+  it.each([
+    ["de-DE", undefined, "../gen/templates/templates_DE"],
+    ["en-GB", "", "../gen/templates/templates_UK"],
+    ["de-DE", "../gen/templates/templates_FR", "../gen/templates/templates_FR"],
+  ])("without a shell, language %s and templates path %j give the page %s", (language, own, expected) => {
+    const win: Record<string, unknown> = { navigator: { language }, pathsToTemplates: own };
+    installBrowserBootstrap(win);
+    expect(win.pathsToTemplates).toBe(expected);
+  });
+
+  it("leaves the templates path to the shell when the shell provided the bridge", () => {
+    const win: Record<string, unknown> = { BootstrapBridge: {}, navigator: { language: "de" } };
+    installBrowserBootstrap(win);
+    expect(win.pathsToTemplates).toBeUndefined();
+  });
+
   it("never replaces a BootstrapBridge the shell provided", () => {
     const shellBridge = {};
     const win: Record<string, unknown> = { BootstrapBridge: shellBridge };

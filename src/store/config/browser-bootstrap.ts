@@ -50,8 +50,16 @@ export function createBrowserBootstrap(language: () => string | undefined): Boot
   };
 }
 
-/** Installs the stand-in unless the shell already provided a `BootstrapBridge`. */
+/**
+ * Installs the stand-in unless the shell already provided a `BootstrapBridge`. Without a shell nobody
+ * else names the locale's templates, so the page takes the stand-in's path, which follows the browser's
+ * language; a path the host page set itself is kept.
+ */
 export function installBrowserBootstrap(win: Record<string, unknown> & { navigator?: Navigator }): void {
   if (win.BootstrapBridge) return;
-  win.BootstrapBridge = createBrowserBootstrap(() => win.navigator?.language);
+  const bridge = createBrowserBootstrap(() => win.navigator?.language);
+  win.BootstrapBridge = bridge;
+  if (typeof win.pathsToTemplates !== "string" || win.pathsToTemplates === "") {
+    win.pathsToTemplates = (JSON.parse(bridge.getPaths()) as { templates: string }).templates;
+  }
 }
