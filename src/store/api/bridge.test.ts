@@ -3,6 +3,7 @@ import type { PageWindow } from "../../../shell/core/shell";
 import { FakeShell } from "../../../shell/testing/fake-shell";
 import { $ } from "../lib/dom";
 import Bridge, { type Handle, nativeMethod } from "./bridge";
+import { Caching } from "./caching";
 import { BROWSER_MODE, setNativeHost } from "./native";
 import ovendo, { OvendoError } from "./ovendo";
 
@@ -298,6 +299,26 @@ describe("response cache", () => {
     shell.flush();
     expect([...cache.store.keys()]).toEqual([JSON.stringify({ q: 1, cache: true })]);
   });
+
+  it.each([[{}], [{ age: 0 }]])(
+    "answers a repeated call whose cache record %j lacks a usable age from the page's cache",
+    (cacheRecord) => {
+      localStorage.clear();
+      ovendo.Caching = new Caching(() => localStorage);
+      const call = echoBridge();
+      const args = () => ({ q: 1, cache: { ...cacheRecord } });
+      const first = args();
+      Bridge.invoke(first, call, watched().handle);
+      shell.flush();
+      const second = watched();
+      Bridge.invoke(args(), call, second.handle);
+      expect(second.outcome.state).toBe("resolved");
+      expect(shell.callsTo("EchoBridge.echo")).toHaveLength(1);
+      // The caller's own record is left as it was given.
+      expect(first.cache).toEqual(cacheRecord);
+      localStorage.clear();
+    },
+  );
 
   it("still sends cached calls when the page has no cache", () => {
     const call = echoBridge();

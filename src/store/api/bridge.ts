@@ -268,10 +268,13 @@ const Bridge = {
       // A success callback that throws must not cost the other pages their cached answer.
       if (cache && !unreadableWebAnswer(response.response)) {
         log(`Caching bridge response for: ${id}`);
+        // The cache fills in a missing `age` on the settings it is given. Handed the request's own cache
+        // record, that would change the very args that key the entry (and the caller's record), so an
+        // identical later call would never find it.
         caching()?.setItem(
           Bridge._getCacheKey(request as BridgeRequest<Record<string, unknown>>),
           response.response,
-          isObjectLike(cache) ? cache : {},
+          isObjectLike(cache) ? { ...cache } : {},
         );
       }
     }

@@ -367,6 +367,17 @@ describe("native activities", () => {
     expect((outcome === "done" ? done : fail).mock.calls).toEqual([[value]]);
   });
 
+  it("activityExistsForIntent rejects rather than throws when the shell's call fails", () => {
+    shell.script("DUVNativeBridge.activityExistsForIntent", { error: { code: "Down", reason: "gone" } });
+    const done = vi.fn();
+    const fail = vi.fn();
+    expect(() =>
+      Navigation.Android.activityExistsForIntent({ action: VIEW }, {}, undefined, undefined, done, fail),
+    ).not.toThrow();
+    expect(done).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledWith(new OvendoError("NAVIGATION", "Down: gone"));
+  });
+
   it("startApp starts the app's package and throws without the bridge", () => {
     Navigation.startApp({ packageName: "com.a", quib: "Q1" });
     expect(activities()).toEqual([{ intent: { packagename: "com.a", quib: "Q1" }, notForValue: true }]);

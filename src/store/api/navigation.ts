@@ -366,9 +366,17 @@ function activityExistsForIntent(
     handle.reject(new OvendoError("NAVIGATION", "One of classname or action is required."));
     return;
   }
-  handle.resolve(
-    bridge.activityExistsForIntent(JSON.stringify({ args: { intent, extras, data, unwanted } })),
-  );
+  let exists: unknown;
+  try {
+    exists = bridge.activityExistsForIntent(JSON.stringify({ args: { intent, extras, data, unwanted } }));
+  } catch (e) {
+    // This operation answers through its handle, never by throwing into the caller's flow.
+    const reason = e instanceof globalThis.Error ? e.message : String(e);
+    warn(`activityExistsForIntent failed: ${reason}`);
+    handle.reject(new OvendoError("NAVIGATION", reason));
+    return;
+  }
+  handle.resolve(exists);
 }
 
 function getEmailIntentAndExtras(text: string): { intent: Intent; extras: Extras; unwanted: string[] } {

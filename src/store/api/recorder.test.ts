@@ -109,8 +109,8 @@ describe("inside the shell", () => {
     expect(recorded.metrics).toEqual([{ kind: "event", name: "E", attributes: "{}" }]);
     expect(recorded.clickStreams).toEqual([{ name: "C", data: "{}" }]);
     expect(recorded.logs.map((l) => l.text)).toEqual([
-      expect.stringMatching(/^TrelmoOvendo\.Recorder:Attributes of E are not JSON/),
-      expect.stringMatching(/^TrelmoOvendo\.Recorder:Attributes of C are not JSON/),
+      expect.stringMatching(/^TrelmoOvendo\.HTML5\.Recorder:Attributes of E are not JSON/),
+      expect.stringMatching(/^TrelmoOvendo\.HTML5\.Recorder:Attributes of C are not JSON/),
     ]);
     // The attribute values themselves never reach the log.
     expect(recorded.logs.some((l) => l.text.includes("B00X"))).toBe(false);

@@ -124,7 +124,8 @@ export const Java = {
   },
 };
 
-const log = new Logger("Recorder");
+// Named like every store module's logger: "HTML5." and the module's name.
+const log = new Logger("HTML5.Recorder");
 
 /**
  * The JSON text of a metric's attributes, "{}" when there are none. Attributes that cannot become JSON

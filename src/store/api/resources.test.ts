@@ -69,6 +69,12 @@ describe("getString", () => {
     expect(textRequests()).toEqual([{ string: "Welcome, %1$s!", formatArgs: ["Ana"] }]);
   });
 
+  it("leaves an empty argument list out of the requests it sends", () => {
+    resources.getString("greeting", []);
+    resources.getQuantityString("apps_count", 2, []);
+    expect(textRequests()).toEqual([{ stringId: "greeting" }, { stringId: "apps_count", quantity: 2 }]);
+  });
+
   it("asks the shell by id for what the table lacks, and marks a text neither has", () => {
     expect(resources.getString("greeting", ["Bo"])).toBe("Hello Bo");
     expect(resources.getString("nowhere")).toBe(ABSENT_TEXT);

@@ -97,9 +97,10 @@ const resources = {
     const local = tableText(id);
     const hasArgs = Array.isArray(formatArgs) && formatArgs.length > 0;
     if (local !== undefined && !hasArgs) return local;
-    // JSON leaves out arguments that were not given.
+    // The request carries arguments only when there are some (JSON leaves out the undefined field).
+    const given = hasArgs ? formatArgs : undefined;
     const request: TextRequest =
-      local !== undefined ? { string: local, formatArgs } : { stringId: id, formatArgs };
+      local !== undefined ? { string: local, formatArgs: given } : { stringId: id, formatArgs: given };
     const answer = getText(request);
     return answer === undefined || answer === null ? ABSENT_TEXT : String(answer);
   },
@@ -161,7 +162,8 @@ const resources = {
   /** The shell's text for `quantity` of `id`, at once; the shell chooses the plural form. */
   getQuantityString(id: string, quantity: number, formatArgs?: FormatArgs): unknown {
     resourcesBridge();
-    const request: TextRequest = { stringId: id, quantity, formatArgs };
+    const given = Array.isArray(formatArgs) && formatArgs.length > 0 ? formatArgs : undefined;
+    const request: TextRequest = { stringId: id, quantity, formatArgs: given };
     const local = tableText(id);
     if (local !== undefined) request.string = local;
     return getText(request);
