@@ -98,9 +98,9 @@ test("hostile site markup never runs in the feed viewer", async ({ page }) => {
     dv.Tpl.title = "Hostile";
     dv.Tpl.krumbelGirlFeed({});
   });
-  await expect(page.locator("#DV-view > li").first()).toBeVisible();
+  // The list of the screen before is still there until the feed's answer arrives: wait for the feed.
+  await expect.poll(() => page.locator("#DV-view > li").count()).toBeGreaterThan(30);
   const articles = await page.locator("#DV-view > li").count();
-  expect(articles).toBeGreaterThan(30);
   expect(await page.evaluate(() => (window as any).DV.Storage.cache.articles.next)).toBe("");
   for (let n = 0; n < articles; n++) {
     await page.evaluate((vItem) => (window as any).DV.Navigation.call({ id: "ArticleView", vItem }), n);
