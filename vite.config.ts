@@ -60,6 +60,8 @@ export default defineConfig({
   plugins: [devServices(), feedPage()],
   build: {
     outDir: "dist",
+    // Module scripts already imply a browser that preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: Object.fromEntries(
         Object.entries({ simulator: "index.html", host: "host.html", feed: "www/index.html" })

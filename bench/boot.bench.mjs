@@ -6,18 +6,23 @@
 // device that costs the page nothing, here it costs some 30 ms of fetching and evaluation. So the ratio
 // that the target applies to compares against a floor that loads the same stand-in the same way
 // (`floor-shell.html`); the bare floor and the ratio against it are printed as well.
-import { execFileSync } from "node:child_process";
+//
+// The pages load one after another in one tab of a headless Chromium that has no automation client
+// attached, as a page runs on a device: an attached debugger records every console line with its stack,
+// which the store's trace and timing lines pay for many times over and the floor does not. Each page
+// reports its time to the preview server (`pages/report.js`, put into every bench page as it is served)
+// and is answered with the address of the next one. Nothing is cached between loads.
+import { execFileSync, spawn } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const runs = Number(process.env.BENCH_RUNS) || 15;
+const runs = Number(process.env.BENCH_RUNS) || 25;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -65,7 +70,6 @@ function startChunkBytes(outDir) {
 const outDir = mkdtempSync(join(tmpdir(), "boot-bench-"));
 const configFile = join(root, "vite.config.ts");
 let server;
-let browser;
 try {
   // The floor with the stand-in is built on its own, first, so that it does not change how the store
   // page is split into chunks (whose modules must run in the host page's order: profiler, shell
@@ -102,73 +106,140 @@ try {
     filter: (path) => !path.endsWith(".ts"),
   });
 
+  // The pages are loaded one after another in one tab: each reports its time and is answered with
+  // the address of the next, so that no automation client is ever attached to the browser.
+  const reporter = `<script>${readFileSync(join(root, "bench/pages/report.js"), "utf8")}</script>`;
+  const queue = [];
+  const reports = new Map();
+  let finished;
+  const benchServer = {
+    name: "bench-pages",
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? "").split("?")[0];
+        // Nothing is kept between loads: every load fetches and compiles the page as its first one did.
+        res.setHeader("Cache-Control", "no-store");
+        if (req.method === "POST" && path === "/bench-report") {
+          let body = "";
+          req.on("data", (chunk) => {
+            body += chunk;
+          });
+          req.on("end", () => {
+            const report = JSON.parse(body);
+            reports.set(report.run, report);
+            const next = queue.shift();
+            res.end(next ?? "");
+            if (!next || typeof report.builtAt !== "number") finished?.();
+          });
+          return;
+        }
+        if (req.method === "GET" && /^\/bench\/pages\/[\w-]+\.html$/.test(path)) {
+          const html = readFileSync(join(outDir, path), "utf8");
+          res.setHeader("Content-Type", "text/html");
+          res.end(html.replace("</body>", `${reporter}</body>`));
+          return;
+        }
+        next();
+      });
+    },
+  };
+
   const port = await freePort();
   server = await preview({
     configFile,
     root,
     logLevel: "error",
+    plugins: [benchServer],
     build: { outDir },
     preview: { port, strictPort: true, host: "127.0.0.1" },
   });
   const base = `http://127.0.0.1:${port}`;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
-
-  async function measure(path) {
-    const context = await browser.newContext();
-    // A stored base font: the page renders at once, as every page after the first does.
-    await context.addInitScript(() => localStorage.setItem("baseFont", "20"));
-    const page = await context.newPage();
-    const problems = [];
-    page.on("pageerror", (e) => problems.push(e.message));
-    page.on("console", (m) => (m.type() === "error" || process.env.BENCH_DEBUG) && problems.push(m.text()));
-    page.on("requestfailed", (r) => problems.push(`failed ${r.url()}`));
-    page.on("response", (r) => r.status() >= 400 && problems.push(`${r.status()} ${r.url()}`));
-    await page.goto(base + path);
-    try {
-      await page.waitForFunction(() => window.benchBuiltAt !== undefined, null, { timeout: 10_000 });
-    } catch (e) {
-      const logged = await page.evaluate(() =>
-        window.OvendoShell
-          ? window.OvendoShell.calls
-              .filter((c) => /Recorder.*(severe|warning)/.test(c.target))
-              .map((c) => c.args[0])
-          : [],
-      );
-      problems.push(...logged);
-      throw new Error(
-        `${path} never built its screen: ${problems.map((p) => p.replace(/\s+/g, " ")).join(" | ") || e.message}`,
-      );
-    }
-    const at = await page.evaluate(() => window.benchBuiltAt);
-    await context.close();
-    return at;
-  }
 
   const extras = encodeURIComponent(JSON.stringify({ page: "Gateway" }));
-  const ours = [];
-  const floor = [];
-  const floorShell = [];
-  // One warm-up of each, so the first run's disk and compile caches do not count.
-  await measure("/bench/pages/floor.html");
-  await measure("/bench/pages/floor-shell.html");
-  await measure(`/bench/pages/boot.html?extras=${extras}`);
-  for (let i = 0; i < runs; i++) {
-    floor.push(await measure("/bench/pages/floor.html"));
-    floorShell.push(await measure("/bench/pages/floor-shell.html"));
-    ours.push(await measure(`/bench/pages/boot.html?extras=${extras}`));
+  const pages = {
+    floor: "/bench/pages/floor.html",
+    floorShell: "/bench/pages/floor-shell.html",
+    ours: `/bench/pages/boot.html?extras=${extras}`,
+  };
+  const order = [];
+  // Two warm-ups of each, so the browser's own start-up does not count.
+  for (let i = -2; i < runs; i++) {
+    for (const [kind, path] of Object.entries(pages)) {
+      const run = `${kind}-${i}`;
+      order.push({ kind, run, counted: i >= 0 });
+      queue.push(`${base}${path}${path.includes("?") ? "&" : "?"}run=${run}`);
+    }
   }
+
+  const profile = mkdtempSync(join(tmpdir(), "boot-bench-profile-"));
+  const browser = spawn(
+    findChromium(),
+    [
+      "--headless=new",
+      "--no-sandbox",
+      "--disable-gpu",
+      "--no-first-run",
+      "--no-default-browser-check",
+      "--disable-extensions",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      `--user-data-dir=${profile}`,
+      queue.shift(),
+    ],
+    // A group of its own, so that its helper processes go with it.
+    { stdio: "ignore", detached: true },
+  );
+  const exited = new Promise((done) => browser.once("exit", done));
+  let timer;
+  try {
+    await Promise.race([
+      new Promise((done) => {
+        finished = done;
+      }),
+      exited.then(() => {
+        throw new Error("Chromium quit before the benchmark was done");
+      }),
+      new Promise((_, fail) => {
+        timer = setTimeout(
+          () => fail(new Error("the benchmark pages did not finish within 5 minutes")),
+          300_000,
+        );
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    try {
+      process.kill(-browser.pid, "SIGKILL");
+    } catch {
+      // already gone
+    }
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+  }
+
+  const times = { floor: [], floorShell: [], ours: [] };
+  for (const { kind, run, counted } of order) {
+    const report = reports.get(run);
+    if (!report || typeof report.builtAt !== "number") {
+      const problems = (report?.problems ?? []).map((p) => p.replace(/\s+/g, " ")).join(" | ");
+      throw new Error(`${pages[kind]} never built its screen: ${problems || "nothing logged"}`);
+    }
+    if (counted) times[kind].push(report.builtAt);
+  }
+  const { ours, floor, floorShell } = times;
   const oursMs = median(ours);
   const floorMs = median(floor);
   const floorShellMs = median(floorShell);
   console.log(`boot to controller built (median of ${runs}): ours ${oursMs.toFixed(1)} ms`);
   console.log(`floor (host page with the shell stand-in, no store code): ${floorShellMs.toFixed(1)} ms`);
-  console.log(`ratio: ${(oursMs / floorShellMs).toFixed(2)} (target <= 1.5)`);
+  // The loads of one round run back to back, so a round's ratio is little moved by what else the
+  // machine is doing at the time; the median of the rounds' ratios is the figure.
+  const ratio = median(ours.map((ms, i) => ms / floorShell[i]));
+  console.log(`ratio: ${ratio.toFixed(2)} (median of the rounds' ratios; target <= 1.5)`);
   console.log(`  the store's own share: ${(oursMs - floorShellMs).toFixed(1)} ms`);
   console.log(
-    `  bare floor (no stand-in either): ${floorMs.toFixed(1)} ms, ratio ${(oursMs / floorMs).toFixed(2)}`,
+    `  bare floor (no stand-in either): ${floorMs.toFixed(1)} ms, ratio ${median(ours.map((ms, i) => ms / floor[i])).toFixed(2)}`,
   );
 
   // The shell stand-in's chunk is loaded by the host page too, but a device has the native shell instead.
@@ -180,7 +251,6 @@ try {
     .reduce((sum, { bytes }) => sum + bytes, 0);
   console.log(`store start chunk: ${kb(store)} gzip without the shell stand-in (target <= 80 KB)`);
 } finally {
-  await browser?.close();
   await new Promise((done) => (server ? server.httpServer.close(done) : done()));
   rmSync(outDir, { recursive: true, force: true });
 }

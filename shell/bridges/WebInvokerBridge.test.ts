@@ -31,6 +31,27 @@ describe("WebInvokerBridge.webInvoke", () => {
     );
   });
 
+  it("does the service's work after the call has returned, answering once; a call planned now works inside it", () => {
+    const service = vi.fn(() => ({ ok: true }));
+    const { shell, answers, webInvoke } = setup(service);
+    webInvoke(request(1, { service: "duv-device-service", relativePath: "/a" }));
+    expect(service).not.toHaveBeenCalled();
+    shell.flush();
+    expect(service).toHaveBeenCalledTimes(1);
+    expect(answers.map((a) => a.requestId)).toEqual([1]);
+
+    shell.plan("WebInvokerBridge.webInvoke", { mode: "twice", times: 1 });
+    webInvoke(request(2, { service: "duv-device-service", relativePath: "/b" }));
+    shell.flush();
+    expect(service).toHaveBeenCalledTimes(2);
+    expect(answers.map((a) => a.requestId)).toEqual([1, 2, 2]);
+
+    shell.plan("WebInvokerBridge.webInvoke", { mode: "now", times: 1 });
+    webInvoke(request(3, { service: "duv-device-service", relativePath: "/c" }));
+    expect(service).toHaveBeenCalledTimes(3);
+    expect(answers.map((a) => a.requestId)).toEqual([1, 2, 2, 3]);
+  });
+
   it("routes to the in-process fixture services by default, naming an unknown operation", () => {
     const { shell, answers, webInvoke } = setup();
     webInvoke(request(8, { service: "duv-device-service", relativePath: "/noSuchOperation" }));

@@ -28,16 +28,21 @@ export default function create(shell: Shell, env: ShellEnv) {
   const name = "WebInvokerBridge";
   const perform = env.webService ?? ((request: WebRequestArgs) => callService(request));
   return shell.bridgeObject(name, {
-    webInvoke: shell.async(name, "webInvoke", (args: unknown) => {
-      if (typeof args !== "object" || args === null || Array.isArray(args)) {
-        throw new ShellError("BadRequest", "Web request args are not a record");
-      }
-      const request = args as WebRequestArgs;
-      if (typeof request.service !== "string" || typeof request.relativePath !== "string") {
-        throw new ShellError("BadRequest", "Web request needs a service and a relativePath");
-      }
-      const reply = perform(request);
-      return reply instanceof Promise ? reply.then(answer) : answer(reply);
-    }),
+    webInvoke: shell.async(
+      name,
+      "webInvoke",
+      (args: unknown) => {
+        if (typeof args !== "object" || args === null || Array.isArray(args)) {
+          throw new ShellError("BadRequest", "Web request args are not a record");
+        }
+        const request = args as WebRequestArgs;
+        if (typeof request.service !== "string" || typeof request.relativePath !== "string") {
+          throw new ShellError("BadRequest", "Web request needs a service and a relativePath");
+        }
+        const reply = perform(request);
+        return reply instanceof Promise ? reply.then(answer) : answer(reply);
+      },
+      { workLater: true },
+    ),
   });
 }

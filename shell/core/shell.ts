@@ -55,13 +55,40 @@ export interface CallRecord {
   returned?: unknown;
 }
 
+export interface AsyncOptions {
+  /**
+   * The handler runs after the call has returned, as a native shell does the work on a thread of its
+   * own: a page that makes the call is not held up by what answering it costs.
+   */
+  workLater?: boolean;
+}
+
 export type Handler<A = any> = (args: A, request: BridgeRequest<A>) => unknown;
 
 export interface ShellOptions {
   /** Runs a delivery "later". Defaults to a zero timer. */
   defer?: (deliver: () => void) => void;
+  /**
+   * Runs the work of a method built with `workLater`. Defaults to `defer` when that is given, otherwise
+   * to a background task: the page's own tasks go first, as they would beside a native shell.
+   */
+  background?: (work: () => void) => void;
   /** Where the shell reports what it could not deliver. */
   warn?: (text: string) => void;
+}
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: "background" }): Promise<unknown>;
+}
+
+/** A task that waits for the page's own ones; a zero timer where the browser has no task priorities. */
+function backgroundTask(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === "function") {
+    scheduler.postTask(work, { priority: "background" }).catch(() => {
+      // The work answers for itself; a task that throws has already sent its error answer.
+    });
+  } else setTimeout(work, 0);
 }
 
 /** Method names that must never be mistaken for bridge methods by the catch-all. */
@@ -72,11 +99,13 @@ export class Shell {
   readonly calls: CallRecord[] = [];
   private readonly plans = new Map<string, AnswerPlan[]>();
   private readonly defer: (deliver: () => void) => void;
+  private readonly background: (work: () => void) => void;
   private readonly warn: (text: string) => void;
 
   constructor(win: PageWindow, options: ShellOptions = {}) {
     this.win = win;
     this.defer = options.defer ?? ((deliver) => setTimeout(deliver, 0));
+    this.background = options.background ?? options.defer ?? backgroundTask;
     this.warn = options.warn ?? ((text) => console.warn(`[shell] ${text}`));
   }
 
@@ -114,7 +143,12 @@ export class Shell {
    * later, with what the handler returns (or resolves with); a thrown or rejected `ShellError` becomes an
    * error answer with its code and reason.
    */
-  async(bridge: string, method: string, handler: Handler): (text: string) => void {
+  async(
+    bridge: string,
+    method: string,
+    handler: Handler,
+    options: AsyncOptions = {},
+  ): (text: string) => void {
     const target = `${bridge}.${method}`;
     return (text: string) => {
       const record: CallRecord = { target, args: [text] };
@@ -129,26 +163,33 @@ export class Shell {
       const plan = this.takePlan(target);
       const mode = plan?.mode ?? "later";
       const callbackPath = (request.args as { callbackPath?: unknown } | null)?.callbackPath;
-      const respond = (response: BridgeResponse) => this.answer(mode, response, callbackPath);
       if (mode === "never") return;
+      const twice = mode === "twice";
 
-      let outcome: unknown;
-      try {
-        if (plan?.error) throw new ShellError(plan.error.code, plan.error.reason ?? "");
-        if (plan && "response" in plan) outcome = plan.response;
-        else outcome = (plan?.handler ?? handler)(request.args, request);
-      } catch (e) {
-        respond(this.errorResponse(request.requestId, target, e));
-        return;
-      }
-      if (outcome instanceof Promise) {
-        outcome.then(
-          (value) => this.answer("now", success(request.requestId, value), callbackPath, mode === "twice"),
-          (e) => this.answer("now", this.errorResponse(request.requestId, target, e), callbackPath),
-        );
-        return;
-      }
-      respond(success(request.requestId, outcome));
+      const perform = (deliverNow: boolean) => {
+        const respond = (response: BridgeResponse) =>
+          this.answer(deliverNow ? "now" : mode, response, callbackPath, deliverNow && twice);
+        let outcome: unknown;
+        try {
+          if (plan?.error) throw new ShellError(plan.error.code, plan.error.reason ?? "");
+          if (plan && "response" in plan) outcome = plan.response;
+          else outcome = (plan?.handler ?? handler)(request.args, request);
+        } catch (e) {
+          respond(this.errorResponse(request.requestId, target, e));
+          return;
+        }
+        if (outcome instanceof Promise) {
+          outcome.then(
+            (value) => this.answer("now", success(request.requestId, value), callbackPath, twice),
+            (e) => this.answer("now", this.errorResponse(request.requestId, target, e), callbackPath),
+          );
+          return;
+        }
+        respond(success(request.requestId, outcome));
+      };
+      // Work done off the call is answered when it is done, so the answer is still one turn away.
+      if (options.workLater && mode !== "now") this.background(() => perform(true));
+      else perform(false);
     };
   }
 

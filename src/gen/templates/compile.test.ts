@@ -1,3 +1,4 @@
+import Mustache from "mustache";
 import { describe, expect, it } from "vitest";
 import { compileSet } from "./compile";
 import de from "./templates_DE";
@@ -19,6 +20,12 @@ describe("template sets", () => {
     expect(de.Sample.source).toBe(us.Sample.source);
     expect(de.Sample.render({ items: [{ name: "a" }] })).toContain("sample-item-de");
     expect(us.Sample.render({ items: [{ name: "a" }] })).not.toContain("sample-item-de");
+  });
+
+  it("parse, every template of every locale (sets parse on first render, not when loaded)", () => {
+    for (const set of [us, de]) {
+      for (const template of Object.values(set)) expect(() => Mustache.parse(template.source)).not.toThrow();
+    }
   });
 
   it("name templates after their file and render with no data", () => {

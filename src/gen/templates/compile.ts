@@ -19,7 +19,6 @@ export function compileSet(...layers: Array<Record<string, string>>): TemplateSe
   for (const sources of layers) {
     for (const [path, source] of Object.entries(sources)) {
       const name = path.replace(/^.*\/([^/]+)\.mustache$/, "$1");
-      Mustache.parse(source);
       set[name] = {
         name,
         source,

@@ -138,7 +138,7 @@ describe("cellular download limit", () => {
 describe("timing marks", () => {
   // Only the runtime modules of page start bracket their definition; these services would add
   // profiler lines of their own to every page that loads them.
-  it.each(["settings", "giftcard", "parental-controls", "recently-viewed"])(
+  it.each(["settings", "giftcard", "parental-controls", "recently-viewed", "subscriptions", "vorsa"])(
     "api/%s defines itself without timing marks",
     async (id) => {
       const markTime = vi.fn();

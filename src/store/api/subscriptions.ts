@@ -8,14 +8,11 @@
  * customer's e-mail address, so nothing here traces a request, a body or a service reply.
  */
 import { $ } from "../lib/dom";
-import { mark } from "../lib/prof";
 import { isRecord, jsonText } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import { Currency } from "./currency";
 import { type Callback, withCallbacks } from "./handles";
 import { IAP_SERVICE, parseMessage } from "./web-invoker";
-
-mark("^define_api/subscriptions");
 
 export const GET_SUBSCRIPTIONS_TOPIC = "Ovendo.Subscriptions.getSubscriptions";
 
@@ -469,5 +466,3 @@ function iapBridge(method: string, args: Json): Handle {
 export type Subscriptions = typeof subscriptions;
 
 export default subscriptions;
-
-mark("$define_api/subscriptions");

@@ -5,14 +5,11 @@
  * shell; a reservation keeps only its own foreground flag until its answer comes.
  */
 import { $ } from "../lib/dom";
-import { mark } from "../lib/prof";
 import type { SubscriptionHandle } from "../lib/pubsub";
 import { isRecord } from "../lib/values";
 import Bridge, { type Handle, nativeMethod } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
 import Navigation from "./navigation";
-
-mark("^define_api/vorsa");
 
 /** Why the shell granted no session; each text is its name. */
 export const UnavailableSessionReason = Object.freeze({
@@ -271,5 +268,3 @@ function reserveSession(
 export type Vorsa = typeof vorsa;
 
 export default vorsa;
-
-mark("$define_api/vorsa");

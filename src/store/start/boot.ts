@@ -261,13 +261,16 @@ export function boot(continuation: Continuation): void {
   state.page = page;
   mark("page");
 
+  // With the size known the screen is built in this turn's wake, so its modules are asked for now and
+  // travel while the page-start requests are sent. A page still waiting for its document adds nothing
+  // that would hold the document's completion back.
+  if (size !== undefined) preloadScreen(page);
   prefetch(page, extras);
   logger.log(`PAGE: ${page}`);
   mark("prefetch");
   mark("set_css_href");
 
   if (size !== undefined) {
-    preloadScreen(page);
     renderStep(continuation);
     mark("render_page");
   } else renderWhenComplete(continuation);
