@@ -99,6 +99,19 @@ const strings: Record<string, string> = {
   signed_out_message: "You have been signed out. The store will restart so you can sign in again.",
   label_noCountry_code:
     "Your account has no country of residence. Set one on the store's web site to buy %1$s.",
+  saved_for_later: "Saved for Later",
+  my_apps: "My Apps",
+  app_update: "App Updates",
+  my_subscriptions: "My Subscriptions",
+  all_categories: "All Categories",
+  recently_viewed: "Recently Viewed",
+  leave_feedback: "Leave Feedback",
+  help: "Help",
+  legal: "Legal",
+  settings: "Settings",
+  store_home: "Store Home",
+  giftcard_and_promos_short: "Gift Cards & Promos",
+  contact_cs: "Contact Customer Service",
 };
 
 export default strings;
