@@ -1,0 +1,403 @@
+/**
+ * Mirrors an item collection into a list element of the page. The view never compares contents: it
+ * replays the change records the collection announces, one batch (one `change` event) at a time, renders
+ * each item through the caller's renderer, staggers the elements of a batch with small delays, and
+ * optionally animates inserts, deletes and replacements.
+ *
+ * Batches wait in the queue "changes" kept on the list element with the DOM library and run strictly one
+ * at a time: a batch is over when its inserts and deletes have finished, replacements never hold it up.
+ * New elements of an insert appear one per zero-delay timer tick, through steps in the list element's
+ * own animation queue, and read the collection only when their step runs. Every animation step runs in
+ * the element's own animation queue ("fx"), so a step starts when the one before it ends.
+ *
+ * The view object is also the target of its renderer's events (tile taps) and of the paged lists'
+ * near-bottom event: owners bind handlers to it with the DOM library.
+ */
+import type ItemCollection from "../coll/ItemCollection";
+import type { ChangeRecord } from "../coll/ItemCollection";
+import { $ } from "../lib/dom";
+
+export type { ChangeRecord };
+
+/** What `renderFn` may answer: an element set, an element, or markup text. */
+export type Rendered = JQuery | Element | string;
+
+/** The object that turns items into elements; shared with the paged lists and the app-block renderer. */
+export interface Renderer<T = any> {
+  /** Builds the element of one item. */
+  renderFn(item: T): Rendered;
+  /** Called once for every element just rendered. */
+  afterRenderFn?(element: JQuery): void;
+  /**
+   * Called once when the view is built, to attach the renderer's tap handlers: events are raised on the
+   * target (the list view here; other owners pass themselves).
+   */
+  eventFn?(list: JQuery, target: object, getByKey?: (key: any) => T | undefined): void;
+  /** Name of the items' key field; read by the controllers that build the keyed collection. */
+  mapKey?: string;
+  /** Animation of a new element. */
+  insertAnimFn?(element: JQuery, delay: number): void;
+  /** Animation of an element about to be removed. */
+  deleteAnimFn?(element: JQuery, delay: number): void;
+  /**
+   * Animation of a replacement: it must call swap, which puts the new element in the old one's place,
+   * and at the end done on the new element.
+   */
+  replaceAnimFn?(
+    oldElement: JQuery,
+    newElement: JQuery,
+    delay: number,
+    swap: () => void,
+    done: (element?: JQuery) => void,
+  ): void;
+}
+
+export type Animations = Readonly<Pick<Renderer, "insertAnimFn" | "deleteAnimFn" | "replaceAnimFn">>;
+
+/** What the view needs of its collection; a keyed collection also offers `get`. */
+export type ListSource<T> = Pick<ItemCollection<T>, "at"> & { get?: (key: any) => T | undefined };
+
+export interface InvalidTarget {
+  name: "Invalid ListView target";
+  message: "Target must be <div> or <ul>";
+}
+
+export const FADE_MS = 600;
+export const DELAY_STEP_MS = 35;
+export const DELAY_CAP_MS = 175;
+
+const CHANGES = "changes";
+
+const FadeAnimations: Animations = Object.freeze({
+  insertAnimFn(element: JQuery, delay: number) {
+    element.css("opacity", 0).delay(delay).animate({ opacity: 1 }, FADE_MS);
+  },
+  deleteAnimFn(element: JQuery, delay: number) {
+    element.css("opacity", 1).delay(delay).animate({ opacity: 0 }, FADE_MS);
+  },
+  replaceAnimFn(oldElement: JQuery, newElement: JQuery, delay: number, swap: () => void, done: () => void) {
+    newElement.css("opacity", 0);
+    oldElement
+      .css("opacity", 1)
+      .delay(delay)
+      .animate({ opacity: 0 }, FADE_MS, () => {
+        swap();
+        newElement.animate({ opacity: 1 }, FADE_MS, () => done());
+      });
+  },
+});
+
+const SlideAnimations: Animations = Object.freeze({
+  insertAnimFn(element: JQuery, delay: number) {
+    element
+      .css({ height: "0px", padding: 0, position: "relative", left: "-800px" })
+      .delay(delay)
+      .animate({ height: "100px", padding: "0.5em" }, FADE_MS)
+      .animate({ left: "0px" }, FADE_MS)
+      .queue((next) => {
+        element.css("position", "");
+        next();
+      });
+  },
+  deleteAnimFn(element: JQuery, delay: number) {
+    element
+      .css("position", "relative")
+      .delay(delay)
+      .animate({ left: "-650px" }, FADE_MS)
+      .animate({ height: "0px", padding: 0 }, FADE_MS);
+  },
+  replaceAnimFn(oldElement: JQuery, newElement: JQuery, delay: number, swap: () => void, done: () => void) {
+    newElement.css({ height: "100px", padding: "0.5em", position: "relative", left: "-650px" });
+    oldElement
+      .css("position", "relative")
+      .delay(delay)
+      .animate({ left: "-650px" }, FADE_MS, () => {
+        swap();
+        newElement.animate({ left: "0px" }, FADE_MS, () => done());
+      });
+  },
+});
+
+/** No animation: merged into a renderer, it takes away any animation the renderer had. */
+const NoAnimations: Animations = Object.freeze({
+  insertAnimFn: undefined,
+  deleteAnimFn: undefined,
+  replaceAnimFn: undefined,
+});
+
+function invalidTarget(): InvalidTarget {
+  return { name: "Invalid ListView target", message: "Target must be <div> or <ul>" };
+}
+
+/** 0, 35, 70, … ms, growing by 35 while below 175: one counter serves all records of a batch. */
+function delayCounter(): () => number {
+  let value = 0;
+  return () => {
+    const current = value;
+    if (value < DELAY_CAP_MS) value += DELAY_STEP_MS;
+    return current;
+  };
+}
+
+function asElements(rendered: Rendered): JQuery {
+  if (typeof rendered === "string") {
+    const nodes = $.parseHTML(rendered.trim()).filter((node) => node.nodeType === Node.ELEMENT_NODE);
+    return $(nodes as HTMLElement[]);
+  }
+  return $(rendered as JQuery);
+}
+
+function log(record: ChangeRecord): void {
+  console.log(`ListView: ${record.type} start: ${record.start} pos: ${record.pos} count: ${record.count}`);
+}
+
+/**
+ * One running batch: the delay counter shared by its records, the records waited for (inserts and
+ * deletes after the last clear; a clear starts a new round, and what was gathered before it is no longer
+ * waited for), and the removals of deleted children.
+ *
+ * A deleted child leaves the page when its delete animation ends, but never while the batch's records
+ * are being laid out: until then positions stay those the records were made for, as they do when the
+ * child is still fading out (the records of a coalesced batch count positions in the list as it stood
+ * before the batch). The list is out of the page meanwhile, so nobody sees the difference.
+ */
+class Batch {
+  readonly nextDelay = delayCounter();
+  #round = 0;
+  #open = 0;
+  #layingOut = true;
+  #over = false;
+  #removals: JQuery[] = [];
+  readonly #onOver: () => void;
+
+  constructor(onOver: () => void) {
+    this.#onOver = onOver;
+  }
+
+  /** One more record to wait for; the answer finishes it (only the first call counts). */
+  wait(): () => void {
+    const round = this.#round;
+    let finished = false;
+    this.#open += 1;
+    return () => {
+      if (finished) return;
+      finished = true;
+      if (round !== this.#round) return;
+      this.#open -= 1;
+      this.#check();
+    };
+  }
+
+  dropAll(): void {
+    this.#round += 1;
+    this.#open = 0;
+  }
+
+  /** Takes a deleted child out of the page, once the records are laid out. */
+  remove(element: JQuery): void {
+    if (this.#layingOut) this.#removals.push(element);
+    else element.remove();
+  }
+
+  /** Every record is handled: the held removals happen, and the batch is over once the waited ones finish. */
+  laidOut(): void {
+    this.#layingOut = false;
+    for (const element of this.#removals.splice(0)) element.remove();
+  }
+
+  end(): void {
+    this.#check();
+  }
+
+  #check(): void {
+    if (this.#over || this.#layingOut || this.#open > 0) return;
+    this.#over = true;
+    this.#onOver();
+  }
+}
+
+class ListView<T = any> {
+  static readonly FadeAnimations = FadeAnimations;
+  static readonly SlideAnimations = SlideAnimations;
+  static readonly NoAnimations = NoAnimations;
+
+  /** The list element (a ul) that holds one child element per item. */
+  readonly listElement: HTMLElement;
+  readonly collection: ListSource<T>;
+  readonly renderer: Renderer<T>;
+  #running = false;
+
+  constructor(target: JQuery | Element | string, collection: ListSource<T>, renderer: Renderer<T>) {
+    const targetSet = $(target as JQuery).empty();
+    const first = targetSet[0];
+    const tag = first?.nodeName.toLowerCase();
+    if (tag === "div") {
+      const list = document.createElement("ul");
+      first.appendChild(list);
+      this.listElement = list;
+    } else if (tag === "ul") {
+      this.listElement = first;
+    } else {
+      throw invalidTarget();
+    }
+    this.collection = collection;
+    this.renderer = renderer;
+
+    if (typeof renderer.eventFn === "function") {
+      const getByKey = typeof collection.get === "function" ? collection.get : undefined;
+      renderer.eventFn($(this.listElement), this, getByKey);
+    }
+
+    $(collection).on("change", (_event: JQuery.TriggeredEvent, records: unknown) => {
+      if (Array.isArray(records)) this.#receive(records as ChangeRecord[]);
+    });
+  }
+
+  #receive(records: ChangeRecord[]): void {
+    const list = $(this.listElement);
+    // A clear makes every batch still waiting pointless; a running batch goes on.
+    if (records[0]?.type === "clear") list.clearQueue(CHANGES);
+    list.queue(CHANGES, () => this.#run(records));
+    if (!this.#running) {
+      this.#running = true;
+      list.dequeue(CHANGES);
+    }
+  }
+
+  /** The next waiting batch, or idle when none waits. */
+  #advance(): void {
+    const list = $(this.listElement);
+    if (list.queue(CHANGES).length > 0) list.dequeue(CHANGES);
+    else this.#running = false;
+  }
+
+  #run(records: ChangeRecord[]): void {
+    const list = this.listElement;
+    const batch = new Batch(() => this.#advance());
+
+    // Laid out away from the page, so the page is not reflowed once per record.
+    const parent = list.parentNode;
+    let placeholder: HTMLElement | undefined;
+    if (parent) {
+      placeholder = document.createElement(list.nodeName);
+      parent.replaceChild(placeholder, list);
+    }
+
+    try {
+      for (const record of records) {
+        log(record);
+        switch (record.type) {
+          case "insert":
+            this.#insert(record, batch.nextDelay, batch.wait());
+            break;
+          case "delete":
+            this.#delete(record, batch, batch.wait());
+            break;
+          case "update":
+            this.#update(record, batch.nextDelay);
+            break;
+          case "clear":
+            $(list).empty();
+            batch.dropAll();
+            break;
+        }
+      }
+      batch.laidOut();
+    } finally {
+      // A renderer that throws is not caught, but the list does not stay out of the page.
+      if (placeholder?.parentNode) placeholder.parentNode.replaceChild(list, placeholder);
+    }
+
+    const last = records[records.length - 1];
+    if (last?.type === "insert") $(list).trigger("insertChange", [last]);
+    batch.end();
+  }
+
+  #insert(record: ChangeRecord, nextDelay: () => number, finished: () => void): void {
+    const list = this.listElement;
+    const count = record.count;
+    if (!(count > 0)) {
+      finished();
+      return;
+    }
+    const anchor = list.children[record.start];
+    const pos = record.pos ?? record.start;
+    let open = count;
+    const one = () => {
+      open -= 1;
+      if (open === 0) finished();
+    };
+    for (let k = 0; k < count; k += 1) {
+      $(list).queue((next) => {
+        setTimeout(() => {
+          const element = asElements(this.renderer.renderFn(this.collection.at(pos + k) as T));
+          if (typeof this.renderer.insertAnimFn === "function") {
+            this.renderer.insertAnimFn(element, nextDelay());
+          }
+          for (const node of element.toArray()) {
+            if (anchor && anchor.parentNode === list) list.insertBefore(node, anchor);
+            else list.appendChild(node);
+          }
+          this.renderer.afterRenderFn?.(element);
+          element.promise().done(one);
+          next();
+        }, 0);
+      });
+    }
+  }
+
+  #delete(record: ChangeRecord, batch: Batch, finished: () => void): void {
+    const children = Array.from(this.listElement.children as HTMLCollectionOf<HTMLElement>).slice(
+      record.start,
+      record.start + record.count,
+    );
+    if (children.length === 0) {
+      finished();
+      return;
+    }
+    let open = children.length;
+    for (const child of children) {
+      const element = $(child);
+      if (typeof this.renderer.deleteAnimFn === "function") {
+        this.renderer.deleteAnimFn(element, batch.nextDelay());
+      }
+      element.promise().done(() => {
+        batch.remove(element);
+        open -= 1;
+        if (open === 0) finished();
+      });
+    }
+  }
+
+  #update(record: ChangeRecord, nextDelay: () => number): void {
+    const list = this.listElement;
+    const pos = record.pos ?? record.start;
+    for (let p = record.start; p < record.start + record.count; p += 1) {
+      const newElement = asElements(
+        this.renderer.renderFn(this.collection.at(pos + (p - record.start)) as T),
+      );
+      const old = list.children[p] as HTMLElement | undefined;
+      const swap = () => {
+        if (old?.parentNode) $(old).replaceWith(newElement);
+        else $(list).append(newElement);
+      };
+      const done = () => {
+        newElement.css("position", "");
+      };
+      if (old && typeof this.renderer.replaceAnimFn === "function") {
+        this.renderer.replaceAnimFn($(old), newElement, nextDelay(), swap, done);
+      } else {
+        newElement.queue((next) => {
+          setTimeout(() => {
+            swap();
+            done();
+            next();
+          }, 0);
+        });
+      }
+      this.renderer.afterRenderFn?.(newElement);
+    }
+  }
+}
+
+export default ListView;
