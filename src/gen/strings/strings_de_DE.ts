@@ -16,6 +16,20 @@ const strings: Record<string, string> = {
   store_home: "Store-Startseite",
   giftcard_and_promos_short: "Gutscheine & Aktionen",
   contact_cs: "Kundenservice kontaktieren",
+  VATInclusive_hack: "true",
+  download_action_button: "Herunterladen",
+  install_action_button: "Installieren",
+  update_action_button: "Aktualisieren",
+  replace_action_button: "Ersetzen",
+  open_action_button: "Öffnen",
+  buy_app_action_button: "App kaufen",
+  get_app_action_button: "App laden",
+  authorize_uninstall_of_corrupt_app_ok_text: "Deinstallieren",
+  MyApps_label_UpdateStuckSignatures:
+    "Dieses Update ist anders signiert. Deinstallieren Sie die App, um sie zu aktualisieren.",
+  MyApps_label_UpdateStuckPermissions:
+    "Dieses Update benötigt neue Berechtigungen. Aktualisieren Sie die App selbst, um sie zu bestätigen.",
+  MyApps_label_UpdateStuckError: "Der letzte Aktualisierungsversuch ist fehlgeschlagen.",
 };
 
 export default strings;

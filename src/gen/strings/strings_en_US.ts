@@ -112,6 +112,19 @@ const strings: Record<string, string> = {
   store_home: "Store Home",
   giftcard_and_promos_short: "Gift Cards & Promos",
   contact_cs: "Contact Customer Service",
+  VATInclusive_hack: "false",
+  download_action_button: "Download",
+  install_action_button: "Install",
+  update_action_button: "Update",
+  replace_action_button: "Replace",
+  open_action_button: "Open",
+  buy_app_action_button: "Buy app",
+  get_app_action_button: "Get app",
+  authorize_uninstall_of_corrupt_app_ok_text: "Uninstall",
+  MyApps_label_UpdateStuckSignatures: "This update is signed differently. Uninstall the app to update it.",
+  MyApps_label_UpdateStuckPermissions:
+    "This update needs new permissions. Update it yourself to accept them.",
+  MyApps_label_UpdateStuckError: "The last update attempt failed.",
 };
 
 export default strings;
