@@ -1,0 +1,243 @@
+/**
+ * The renderer of app blocks: draws a tile from a template, styles its icon, fits its title and
+ * developer name to the tile, and turns taps on the tile into app-block events raised on the owning
+ * object (a list view, or a single-block view), each carrying the tapped block's model.
+ *
+ * Tile templates must hold these hooks: a hidden input named "quib" with the block's key, a div of class
+ * "app-information" (the tile itself), the buttons with `data-class` "flicko-orange" (primary),
+ * "flicko-green" (confirm, a sibling of the primary one) and "flicko-uninstall", an element with
+ * `data-class` "app-list-price", an element of class "app-icon" holding an img whose data `logo` is the
+ * icon's address, and elements of classes "app-title", "developer-name" and "app-info-details". The page
+ * holds the measuring element "#ruler" that titles are fitted with.
+ */
+import "../plugins/touch";
+import { Currency } from "../api/currency";
+import customerData from "../api/customer-data";
+import { $ } from "../lib/dom";
+import { isRecord } from "../lib/values";
+import type { AppBlockModel } from "../models/AppBlockModel";
+import { type Template, templates } from "../templates";
+import AppInfoBlockUtil, { ELLIPSIS } from "../util/AppInfoBlockUtil";
+import type { Renderer } from "../views/ListView";
+import ImageStyler from "./ImageStyler";
+
+/** The argument of every app-block event. */
+export interface AppBlockTap {
+  /** The tapped block's model, as the owner's lookup gives it for the tile's key. */
+  app: AppBlockModel | undefined;
+  /** The element the finger touched. */
+  target: Element;
+}
+
+export type AppBlockEvent =
+  "appSelected" | "primarySelected" | "secondarySelected" | "uninstallSelected" | "contextMenuRequested";
+
+/** Raised by the page whenever the device turns; tiles fit their texts again. */
+export const ORIENTATION_CHANGE_TOPIC = "com.trelmo.pellura.android_lifecycle.onOrientationChange";
+
+export const DEFAULT_TEMPLATE = "AppInfoBlock";
+export const DEFAULT_ICON_WIDTH = 150;
+/** How far a developer name may run over its box before it is shortened. */
+export const DEVELOPER_OVERFLOW_PX = 10;
+
+const NS = ".appBlock";
+const LI_CLASS = "quib-list-item";
+/** Data on a tile's parent: the icon width of the whole list, measured once. */
+const IMG_WIDTH = "imgWidth";
+const TITLE_WIDTH = "appBlockTitleWidth";
+const FULL_NAME = "appBlockFullName";
+const FITTING = "appBlockFitting";
+
+const GESTURES: ReadonlyArray<readonly ["tap" | "longpress", string, AppBlockEvent]> = [
+  ["tap", "div.app-information", "appSelected"],
+  ["tap", '[data-class="flicko-orange"]', "primarySelected"],
+  ["tap", '[data-class="flicko-green"]', "secondarySelected"],
+  ["tap", '[data-class="flicko-uninstall"]', "uninstallSelected"],
+  ["longpress", "div.app-information", "contextMenuRequested"],
+];
+
+const currency = new Currency();
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function money(amount: unknown, code: unknown, zeroIsFree: boolean): string | undefined {
+  if (typeof amount !== "number" && typeof amount !== "string") return undefined;
+  return currency.format(amount, typeof code === "string" ? code : undefined, zeroIsFree);
+}
+
+/**
+ * What a tile template receives: a copy of the model with its prices as display texts. The list price
+ * stays only while it is above the current price of an app not yet bought, and shows as money even when
+ * zero; the current price ("ourPrice") shows the free text for zero.
+ */
+export function displayData(model: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const data: Record<string, unknown> = { ...model };
+  const purchased = isRecord(model.local) && Boolean(model.local.isPurchased);
+  const listPrice = model.listPrice;
+  const current = Number.parseFloat(String(model.currentPrice));
+  const list = Number.parseFloat(String(listPrice));
+  const listText =
+    !isSet(listPrice) || purchased || current >= list
+      ? undefined
+      : money(listPrice, model.listPriceCurrencyCode, false);
+  if (listText === undefined) delete data.listPrice;
+  else data.listPrice = listText;
+  const ourPrice = money(model.currentPrice, model.currentPriceCode, true);
+  if (ourPrice === undefined) delete data.ourPrice;
+  else data.ourPrice = ourPrice;
+  return data;
+}
+
+/** The tile's key: the first "quib" input found going out from the matched element, within the tile. */
+function keyOf(matched: Element, list: Element): string | undefined {
+  for (let node: Element | null = matched; node && node !== list; node = node.parentElement) {
+    const input = node.querySelector<HTMLInputElement>('input[name="quib"]');
+    if (input) return input.value;
+  }
+  return undefined;
+}
+
+function fitStep(element: HTMLElement): void {
+  const characters = Array.from(element.textContent ?? "");
+  // Nothing but the ellipsis left: the box cannot hold even that, and shortening would never end.
+  const shortenable = characters.length > 1;
+  if (shortenable && element.scrollHeight - element.clientHeight > DEVELOPER_OVERFLOW_PX) {
+    element.textContent = characters.slice(0, -2).join("") + ELLIPSIS;
+    setTimeout(() => fitStep(element), 0);
+    return;
+  }
+  $.removeData(element, FITTING);
+}
+
+/** Shortens a developer name one character per timer tick until it fits its box. */
+function fitDeveloper(element: HTMLElement): void {
+  // A fit under way goes on from where it is: starting over would flash the full name.
+  if ($.data(element, FITTING)) return;
+  const full = $.data(element, FULL_NAME);
+  element.textContent = typeof full === "string" ? full : "";
+  $.data(element, FITTING, true);
+  fitStep(element);
+}
+
+function fitTitle(element: HTMLElement, width: number): void {
+  const title = element.textContent ?? "";
+  element.textContent = String(AppInfoBlockUtil.truncateAppTitle(title, width));
+}
+
+/**
+ * One subscription for every tile of the page: a turn refits the tiles that stand in the document then.
+ * Tiles keep what fitting needs as element data, so a list redrawn on every progress tick gains no
+ * listener, and a tile that left the page is simply not found.
+ */
+function refitAll(): void {
+  $(".app-title").each((_, element) => {
+    const width = $.data(element, TITLE_WIDTH);
+    if (typeof width === "number") fitTitle(element, width);
+  });
+  $(".developer-name").each((_, element) => {
+    if ($.data(element, FULL_NAME) !== undefined) fitDeveloper(element);
+  });
+}
+
+let watchingOrientation = false;
+
+function watchOrientation(): void {
+  if (watchingOrientation) return;
+  watchingOrientation = true;
+  $.subscribe(ORIENTATION_CHANGE_TOPIC, refitAll);
+}
+
+function styleIcons(tile: JQuery): void {
+  const parent = tile.parent();
+  const cached = Number(parent.data(IMG_WIDTH));
+  const own = Number(tile.find(".app-icon img").first().width());
+  const width = cached > 0 ? cached : own > 0 ? own : DEFAULT_ICON_WIDTH;
+  if (parent.length > 0) parent.data(IMG_WIDTH, width);
+  tile.find(".app-icon img").each((_, img) => {
+    const logo = $(img).data("logo");
+    if (logo === undefined || logo === null || logo === "") return;
+    // The styler answers the empty text for an address that may not be shown: the icon stays black.
+    const src = new ImageStyler(logo).addBlackBackground().scaleTo(width).build();
+    if (src === "") return;
+    img.setAttribute("src", src);
+    $(img).closest(".app-icon").css("background-color", "inherit");
+  });
+}
+
+export default class AppBlockRender implements Renderer<AppBlockModel> {
+  readonly tagName: string;
+  readonly templateName: string;
+  readonly mapKey = "quib";
+  #template: Template | undefined;
+
+  constructor(tagName?: string | false | null, template?: string | null) {
+    this.tagName = tagName ? tagName : "li";
+    this.templateName = template ? template : DEFAULT_TEMPLATE;
+  }
+
+  /** The wrapper element holding one rendered tile. */
+  renderFn(model: AppBlockModel): JQuery {
+    const markup = this.#templateOf().render(displayData(model));
+    const wrapper = document.createElement(this.tagName);
+    if (wrapper.localName === "li") wrapper.className = LI_CLASS;
+    // No scripts: the markup is the project's own, and outside data in it is escaped by the template.
+    wrapper.append(...$.parseHTML(markup, document, false));
+    const tile = $(wrapper);
+    tile.find(".app-icon").css("background-color", "#000");
+    if (!customerData.isUSPfmSync()) tile.find('[data-class="app-list-price"]').hide();
+    return tile;
+  }
+
+  /** Called once the tile stands in the page: sizes the icon, fits title and developer name. */
+  afterRenderFn(element: JQuery): void {
+    const tile = $(element);
+    styleIcons(tile);
+
+    const width = Number(tile.find(".app-info-details").first().width()) || 0;
+    tile.find(".app-title").each((_, title) => {
+      $.data(title, TITLE_WIDTH, width);
+      fitTitle(title, width);
+    });
+
+    tile.find(".developer-name").each((_, developer) => {
+      if ($.data(developer, FULL_NAME) === undefined)
+        $.data(developer, FULL_NAME, developer.textContent ?? "");
+      fitDeveloper(developer);
+    });
+
+    watchOrientation();
+  }
+
+  /**
+   * Delegates the tile gestures on the list element; events go to `target` with the block found through
+   * `getByKey`. Built again on the same list, it replaces its earlier handlers.
+   */
+  eventFn(list: JQuery, target: object, getByKey?: (key: any) => AppBlockModel | undefined): void {
+    const listSet = $(list);
+    listSet.off(`tap${NS} longpress${NS}`);
+    for (const [gesture, selector, name] of GESTURES) {
+      listSet.on(`${gesture}${NS}`, selector, function (this: HTMLElement, event: JQuery.TriggeredEvent) {
+        const key = keyOf(this, event.delegateTarget as Element);
+        const tap: AppBlockTap = {
+          app: key !== undefined && getByKey ? getByKey(key) : undefined,
+          target: event.target as Element,
+        };
+        // triggerHandler: a method of the target that shares the event's name must not run as the
+        // event's default action.
+        $(target).triggerHandler(name, [tap]);
+        return false;
+      });
+    }
+  }
+
+  #templateOf(): Template {
+    if (!this.#template) {
+      const name = this.templateName;
+      if (!Object.hasOwn(templates, name)) throw `IllegalArgumentException: no template named ${name}`;
+      this.#template = templates[name];
+    }
+    return this.#template;
+  }
+}
