@@ -7,4 +7,6 @@ export const pageAssets: Readonly<Record<string, string>> = Object.freeze({
   // The test screen that boot is checked with in the browser before the real screens exist.
   Probe: "/shell/assets/Probe.js",
   ProbeDialog: "/shell/assets/ProbeDialog.js",
+  SignIn: "/shell/assets/SignIn.js",
+  CellularDownloadLimitDialog: "/shell/assets/CellularDownloadLimitDialog.js",
 });

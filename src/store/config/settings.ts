@@ -5,6 +5,13 @@
  */
 
 /** Product identifiers of a fallback list: a fixed prefix and a zero-padded number, ten characters. */
+/** A value of the build's environment (`VITE_…`), empty when it is not set. */
+function fromEnv(name: string): string {
+  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+  const value = env[name];
+  return typeof value === "string" ? value.trim() : "";
+}
+
 function productIds(prefix: string, count: number): readonly string[] {
   const width = 10 - prefix.length;
   return Object.freeze(Array.from({ length: count }, (_, i) => prefix + String(i + 1).padStart(width, "0")));
@@ -44,6 +51,27 @@ export const settings = {
     JP: "OVMKT1JP0008",
     CA: "OVMKT1CA0009",
     CN: "OVMKT1CN0010",
+  }),
+
+  /**
+   * Image hosts of the catalog: pictures on a host under `domainSuffix` may be fetched from one of the
+   * mirrors named by `mirrorPrefixes` instead.
+   */
+  imageHosts: Object.freeze({
+    domainSuffix: ".images.ovendo-media.example",
+    mirrorPrefixes: Object.freeze(["m1", "m2"] as const),
+  }),
+
+  /**
+   * Sharing an app: the store web site that product links point at, and the link shortener with its
+   * account. The login and key come from the environment (`VITE_SHORTENER_LOGIN`,
+   * `VITE_SHORTENER_API_KEY`); without them the share dialog shares nothing.
+   */
+  share: Object.freeze({
+    storeWebSiteUrl: fromEnv("VITE_STORE_WEB_SITE_URL") || "https://www.ovendo.example",
+    shortenerUrl: fromEnv("VITE_SHORTENER_URL") || "https://short.ovendo.example",
+    shortenerLogin: fromEnv("VITE_SHORTENER_LOGIN"),
+    shortenerApiKey: fromEnv("VITE_SHORTENER_API_KEY"),
   }),
 
   /** Numbered placeholder screenshots and videos of the browser-mode sample app. */

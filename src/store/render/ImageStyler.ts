@@ -8,15 +8,13 @@
  * the empty text.
  */
 
+import settings from "../config/settings";
+
 /**
  * The operator's image domain and the two mirror hosts on it. Plain-HTTP addresses on the domain are
  * spread over the mirrors, so that a screen full of icons does not queue on one host's connections.
- * A setting of the deployment; it lives here until the build settings carry image hosts.
  */
-export const IMAGE_HOSTS = Object.freeze({
-  domainSuffix: ".images.ovendo-media.example",
-  mirrorPrefixes: Object.freeze(["m1", "m2"] as const),
-});
+export const IMAGE_HOSTS = settings.imageHosts;
 
 const KNOWN_EXTENSION = /\.(png|jpg|jpeg|gif)$/i;
 /** Origin, path, and whatever follows the path (query and fragment). */
