@@ -160,6 +160,18 @@ describe("ListView", () => {
     expect(texts(view.listElement)).toEqual(["changed"]);
   });
 
+  it("skips the elements of items removed while they were still to appear, and goes on with later batches", () => {
+    const coll = new ItemCollection<string>();
+    const { r, rendered } = renderer();
+    const view = new ListView("#target", coll, r);
+    coll.addAll(["a", "b", "c"]);
+    coll.clear();
+    coll.add("d");
+    vi.runAllTimers();
+    expect(rendered).not.toContain(undefined);
+    expect(texts(view.listElement)).toEqual(["d"]);
+  });
+
   it("accepts markup text from renderFn and calls afterRenderFn on each element once it stands", () => {
     const coll = new ItemCollection<string>();
     const after: Array<[string, boolean]> = [];

@@ -330,7 +330,16 @@ class ListView<T = any> {
     for (let k = 0; k < count; k += 1) {
       $(list).queue((next) => {
         setTimeout(() => {
-          const element = asElements(this.renderer.renderFn(this.collection.at(pos + k) as T));
+          // The collection may have shrunk since the batch was laid out (a fresh start or a removal
+          // while the elements appear): a position that no longer holds an item has nothing to draw,
+          // and the queue must go on or every later batch would wait for ever.
+          const item = this.collection.at(pos + k);
+          if (item === undefined) {
+            one();
+            next();
+            return;
+          }
+          const element = asElements(this.renderer.renderFn(item));
           if (typeof this.renderer.insertAnimFn === "function") {
             this.renderer.insertAnimFn(element, nextDelay());
           }
