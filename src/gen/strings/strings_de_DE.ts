@@ -78,6 +78,12 @@ const strings: Record<string, string> = {
   legal_use_terms_jp_url: "https://www.ovendo.example/jp/legal/terms-of-use",
   enable_flicko_jp_url: "https://www.ovendo.example/jp/account/flicko-purchases",
   label_noCountry_code: "Ihr Konto hat kein Wohnsitzland. Legen Sie eines auf der Website des Stores fest.",
+  AlertDialog_title_AppNotCompatible: "App nicht kompatibel",
+  AlertDialog_message_AppNotCompatible: "Diese App funktioniert auf Ihrem Gerät nicht.",
+  AlertDialog_button_AppNotCompatible: "OK",
+  AlertDialog_title_AppNotAvailable: "App nicht verfügbar",
+  AlertDialog_message_AppNotAvailable: "Diese Version der App ist derzeit nicht verfügbar.",
+  AlertDialog_button_AppNotAvailable: "OK",
 };
 
 export default strings;

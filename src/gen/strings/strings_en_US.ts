@@ -171,6 +171,11 @@ const strings: Record<string, string> = {
   forgot_password_jp_url: "https://www.ovendo.example/jp/account/forgot-password",
   legal_use_terms_jp_url: "https://www.ovendo.example/jp/legal/terms-of-use",
   enable_flicko_jp_url: "https://www.ovendo.example/jp/account/flicko-purchases",
+  AlertDialog_title_AppNotCompatible: "App not compatible",
+  AlertDialog_message_AppNotCompatible: "This app does not work on your device.",
+  AlertDialog_button_AppNotCompatible: "OK",
+  AlertDialog_title_AppNotAvailable: "App not available",
+  AlertDialog_message_AppNotAvailable: "This version of the app is not available right now.",
 };
 
 export default strings;

@@ -32,8 +32,16 @@ export const PurchaseError = Object.freeze({
   UNKNOWN: "Ovendo.Purchase.Unknown",
 });
 
-/** A purchase is stricter than an install: a price of 0, an empty tag or title stop it too. */
-const REQUIRED = ["quib", "currentVersion", "currentPrice", "refTag", "title"] as const;
+/** A purchase is stricter than an install: an empty tag or title stops it too. */
+const REQUIRED = ["quib", "currentVersion", "refTag", "title"] as const;
+
+/**
+ * The price must be there, but a free app is bought at 0: its "Get" button starts this same purchase,
+ * and refusing 0 would leave free apps impossible to get.
+ */
+function isPrice(value: unknown): boolean {
+  return value === 0 || isTrue(value);
+}
 
 const purchase = {
   AppInfo,
@@ -42,6 +50,7 @@ const purchase = {
   /** The callbacks get the shell's answer or an `Error` record. */
   purchaseApp(app: unknown, done?: Callback, fail?: Callback): void {
     requireFields(app, REQUIRED, isTrue);
+    requireFields(app, ["currentPrice"], isPrice);
     workflowRequest("purchaseApplication", app, withCallbacks(done, fail));
   },
 };

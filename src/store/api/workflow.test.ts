@@ -84,7 +84,8 @@ describe("workflow requests", () => {
 
   it.each([
     // field, value, [purchase throws, install throws, archive throws]
-    ["currentPrice", 0, [true, false, false]],
+    // A free app is bought at 0.
+    ["currentPrice", 0, [false, false, false]],
     ["refTag", "", [true, false, false]],
     ["title", "", [true, false, false]],
     ["refTag", undefined, [true, true, false]],
