@@ -52,6 +52,26 @@ describe("WebInvokerBridge.webInvoke", () => {
     expect(answers.map((a) => a.requestId)).toEqual([1, 2, 2, 3]);
   });
 
+  it("answers a hand-built call to the link shortener itself and refuses any other address", () => {
+    const { shell, answers, webInvoke } = setup();
+    const longUrl = "https://www.store.example/gp/product/Q1/ref=x";
+    webInvoke(
+      request(4, {
+        URI: `https://short.store.example/v3/shorten?login=l&apiKey=k&longUrl=${longUrl}&format=json`,
+      }),
+    );
+    webInvoke(request(5, { URI: "https://elsewhere.example/steal?x=1" }));
+    webInvoke(request(6, { URI: "javascript:alert(1)" }));
+    shell.flush();
+    const reply = JSON.parse((answers[0].response as { message: string }).message);
+    expect(reply).toMatchObject({ status_code: 200, data: { long_url: longUrl } });
+    expect(reply.data.url).toMatch(/^https:\/\/short\.store\.example\/s\/[0-9a-z]+$/);
+    expect(answers.slice(1).map((a) => [a.requestId, a.errorCode])).toEqual([
+      [5, "UnknownService"],
+      [6, "UnknownService"],
+    ]);
+  });
+
   it("routes to the in-process fixture services by default, naming an unknown operation", () => {
     const { shell, answers, webInvoke } = setup();
     webInvoke(request(8, { service: "duv-device-service", relativePath: "/noSuchOperation" }));
