@@ -42,4 +42,16 @@ if (!adoptedByParent() && !params.has("browser")) {
   };
   page.pathsToTemplates = env.templatesPath;
   page.OvendoShell = shell;
+
+  const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
+  // A shell shows a page once its controller is built, and says so with the resume topic, as it does
+  // whenever the page comes back to the front; pages that fill themselves on resume rely on it.
+  const bootstrap = page.BootstrapBridge as { notifyControllerLoaded?: (text: string) => void };
+  const notify = bootstrap.notifyControllerLoaded;
+  if (typeof notify === "function") {
+    bootstrap.notifyControllerLoaded = (text: string) => {
+      notify(text);
+      setTimeout(() => shell.publish(RESUME), 0);
+    };
+  }
 }

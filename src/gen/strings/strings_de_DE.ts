@@ -84,6 +84,8 @@ const strings: Record<string, string> = {
   AlertDialog_title_AppNotAvailable: "App nicht verfügbar",
   AlertDialog_message_AppNotAvailable: "Diese Version der App ist derzeit nicht verfügbar.",
   AlertDialog_button_AppNotAvailable: "OK",
+  Settings_title_GiftCardstitle_GiftCard: "Geschenkgutschein",
+  settings_fail: "Nicht verfügbar",
 };
 
 export default strings;

@@ -176,6 +176,8 @@ const strings: Record<string, string> = {
   AlertDialog_button_AppNotCompatible: "OK",
   AlertDialog_title_AppNotAvailable: "App not available",
   AlertDialog_message_AppNotAvailable: "This version of the app is not available right now.",
+  Settings_title_GiftCardstitle_GiftCard: "Gift Card",
+  settings_fail: "Not available",
 };
 
 export default strings;
