@@ -86,6 +86,108 @@ const strings: Record<string, string> = {
   AlertDialog_button_AppNotAvailable: "OK",
   Settings_title_GiftCardstitle_GiftCard: "Geschenkgutschein",
   settings_fail: "Nicht verfügbar",
+  AlertDialog_title_Offline: "Keine Verbindung",
+  AlertDialog_message_Offline:
+    "Der Store benötigt eine Internetverbindung. Prüfen Sie Ihre WLAN-Einstellungen und versuchen Sie es erneut.",
+  AlertDialog_button_Offline_WirelessSettings: "WLAN-Einstellungen",
+  AlertDialog_button_Offline_Cancel: "Abbrechen",
+  AlertDialog_title_AuthFailure: "Anmeldung fehlgeschlagen",
+  AlertDialog_message_AuthFailureGeneric:
+    "Der Store konnte Sie nicht anmelden. Bitte versuchen Sie es später erneut.",
+  AlertDialog_message_AuthFailureMaxDevices:
+    "Ihr Konto hat die maximale Anzahl registrierter Geräte erreicht. Melden Sie ein Gerät ab und versuchen Sie es erneut.",
+  AlertDialog_button_AuthFailure: "OK",
+  AlertDialog_title_MarketplaceIssue: "Store nicht verfügbar",
+  AlertDialog_message_PfmCorMismatch:
+    "Ihr Wohnsitzland stimmt nicht mit dem Land Ihres Stores überein. Aktualisieren Sie Ihre Kontoeinstellungen, um fortzufahren.",
+  AlertDialog_button_OK: "OK",
+  title_country_changed: "Land geändert",
+  body_country_changed:
+    "Das Land Ihres Kontos hat sich geändert. Der Store wird mit dem Katalog Ihres neuen Landes neu gestartet.",
+  ovendo_body_country_changed:
+    "Das Land Ihres Kontos hat sich geändert. Einige Apps sind in Ihrem neuen Land möglicherweise nicht verfügbar.",
+  purchase_failure_inconsistent_cor:
+    "Dieser Kauf konnte nicht abgeschlossen werden, da sich das Land Ihres Kontos geändert hat.",
+  AppInstallProgress_progress_purchasing: "Wird gekauft…",
+  AppInstallProgress_progress_downloading: "Wird heruntergeladen…",
+  AppInstallProgress_progress_installing: "Wird installiert…",
+  AppInstallProgress_progress_download_paused: "Download angehalten",
+  no_wifi_conn_paused: "Warten auf WLAN",
+  default_okbuttontext: "OK",
+  payment_failed_title: "Zahlung fehlgeschlagen",
+  purchase_failure_general: "%1$s konnte nicht gekauft werden. Bitte versuchen Sie es später erneut.",
+  purchase_failure_already_owned: "Sie besitzen %1$s bereits. Sie finden die App in Ihrer App-Bibliothek.",
+  purchase_failure_already_owned_lumora:
+    "Sie besitzen %1$s bereits. Sie finden die App unter „Apps“ auf Ihrem Tablet.",
+  purchase_failure_no_credit_card:
+    "%1$s konnte nicht gekauft werden, da Ihr Konto keine Zahlungsmethode hat. Fügen Sie auf der Website des Stores eine hinzu und versuchen Sie es erneut.",
+  purchase_failure_sso_no_credit_card:
+    "Ihr Konto hat keine Zahlungsmethode für %1$s. Fügen Sie in Ihren Kontoeinstellungen eine Karte hinzu und versuchen Sie es erneut.",
+  purchase_failure_no_address:
+    "%1$s konnte nicht gekauft werden, da Ihr Konto keine Rechnungsadresse hat. Fügen Sie auf der Website des Stores eine hinzu und versuchen Sie es erneut.",
+  purchase_failure_sso_no_address:
+    "Ihr Konto hat keine Rechnungsadresse für %1$s. Fügen Sie in Ihren Kontoeinstellungen eine hinzu und versuchen Sie es erneut.",
+  purchase_failure_offer:
+    "Beim Angebot für %1$s ist ein Problem aufgetreten. Bitte versuchen Sie es später erneut.",
+  purchase_failure_version_changed:
+    "Eine neue Version von %1$s ist erschienen. Bitte sehen Sie sich die neue Version an und versuchen Sie es erneut.",
+  purchase_failure_price_changed:
+    "Der Preis von %1$s hat sich geändert. Bitte prüfen Sie den neuen Preis und versuchen Sie es erneut.",
+  purchase_failure_foreign: "%1$s ist in Ihrem Land nicht verfügbar.",
+  purchase_failure_bad_payment_method:
+    "Die Zahlungsmethode Ihres Kontos konnte für %1$s nicht belastet werden. Aktualisieren Sie sie auf der Website des Stores und versuchen Sie es erneut.",
+  purchase_failure_sso_bad_payment_method:
+    "Die Zahlungsmethode Ihres Kontos konnte für %1$s nicht belastet werden. Aktualisieren Sie sie in Ihren Kontoeinstellungen und versuchen Sie es erneut.",
+  purchase_failure_customer_not_entitled_title: "Kauf ausstehend",
+  purchase_failure_customer_not_entitled:
+    "Ihr Kauf von %1$s wird noch bearbeitet. Die App steht in Kürze zum Herunterladen bereit.",
+  download_failure_general: "%1$s konnte nicht heruntergeladen werden. Bitte versuchen Sie es später erneut.",
+  download_failure_sd_card: "%1$s konnte nicht heruntergeladen werden, da die SD-Karte nicht verfügbar ist.",
+  download_failure_sd_card_library:
+    "%1$s konnte nicht heruntergeladen werden, da die SD-Karte nicht verfügbar ist. Die App bleibt in Ihrer Cloud-Bibliothek.",
+  download_failure_not_in_locker:
+    "%1$s ist nicht in Ihrer App-Bibliothek. Kaufen Sie die App erneut auf ihrer Produktseite.",
+  download_failure_sso_not_in_locker:
+    "%1$s ist nicht in der Bibliothek dieses Kontos. Kaufen Sie die App auf ihrer Produktseite.",
+  download_failure_no_internet:
+    "%1$s konnte nicht heruntergeladen werden, da keine Internetverbindung besteht.",
+  download_failure_too_large_for_cellular:
+    "%1$s ist zu groß für einen Download über das Mobilfunknetz. Der Download startet, sobald Sie mit einem WLAN verbunden sind.",
+  download_failure_too_large_for_cellular_with_current_settings:
+    "%1$s überschreitet das Limit für mobile Downloads in Ihren Einstellungen. Verbinden Sie sich mit einem WLAN oder ändern Sie das Limit.",
+  download_failure_not_enough_space:
+    "Auf dem Gerät ist nicht genügend Speicherplatz, um %1$s herunterzuladen.",
+  download_failure_not_enough_space_library:
+    "Auf dem Gerät ist nicht genügend Speicherplatz, um %1$s herunterzuladen. Entfernen Sie einige Apps und laden Sie die App erneut aus Ihrer Cloud-Bibliothek herunter.",
+  install_failure_general: "%1$s konnte nicht installiert werden. Bitte versuchen Sie es später erneut.",
+  cant_install_title: "Installation nicht möglich",
+  cant_install_message: "%1$s konnte nicht installiert werden, da das Paket beschädigt ist.",
+  cant_install_button: "OK",
+  cant_uninstall_system_app_title: "Installation nicht möglich",
+  cant_uninstall_system_app_message:
+    "%1$s steht in Konflikt mit einer vorinstallierten App des Geräts und kann nicht installiert werden.",
+  cant_uninstall_system_app_button: "OK",
+  cant_install_unsigned_app_title: "Installation nicht möglich",
+  cant_install_unsigned_app_message: "%1$s ist nicht signiert und kann nicht installiert werden.",
+  cant_install_unsigned_app_button: "OK",
+  cant_install_corrupt_app_title: "Installation nicht möglich",
+  cant_install_corrupt_app_message:
+    "%1$s hat die Überprüfung nicht bestanden und kann nicht installiert werden. Laden Sie die App erneut herunter.",
+  cant_install_corrupt_app_button: "OK",
+  cant_install_insufficient_storage_app_message:
+    "Es ist nicht genügend Speicherplatz vorhanden, um %1$s zu installieren. Entfernen Sie einige Apps und versuchen Sie es erneut.",
+  cant_install_insufficient_storage_app_message_lumora:
+    "Auf Ihrem Tablet ist nicht genügend Speicherplatz, um %1$s zu installieren. Entfernen Sie einige Apps oder Dateien und versuchen Sie es erneut.",
+  cant_install_insufficient_storage_app_message_library:
+    "Es ist nicht genügend Speicherplatz vorhanden, um %1$s zu installieren. Entfernen Sie einige Apps und installieren Sie die App erneut aus Ihrer Cloud-Bibliothek.",
+  cant_install_dexopt_app_message:
+    "%1$s konnte nicht für dieses Gerät vorbereitet werden. Starten Sie das Gerät neu und versuchen Sie es erneut.",
+  cant_install_dexopt_app_message_library:
+    "%1$s konnte nicht für dieses Gerät vorbereitet werden. Starten Sie das Gerät neu und installieren Sie die App erneut aus Ihrer Cloud-Bibliothek.",
+  app_not_permissible_message: "%1$s ist auf diesem Gerät nicht zulässig.",
+  signed_out_title: "Abgemeldet",
+  signed_out_message:
+    "Sie wurden abgemeldet. Der Store wird neu gestartet, damit Sie sich erneut anmelden können.",
 };
 
 export default strings;
