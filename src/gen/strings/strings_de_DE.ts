@@ -188,6 +188,21 @@ const strings: Record<string, string> = {
   signed_out_title: "Abgemeldet",
   signed_out_message:
     "Sie wurden abgemeldet. Der Store wird neu gestartet, damit Sie sich erneut anmelden können.",
+  VRXAtCapacityDialog_at_capacity:
+    "Alle Testsitzungen sind gerade belegt. Bitte versuchen Sie es später noch einmal.",
+  VRXDeviceDisabledDialog_device_disabled: "Tests sind auf diesem Gerät nicht verfügbar.",
+  VRXEnableWifiDialog_enable_wifi:
+    "Tests brauchen eine WLAN-Verbindung. Schalten Sie WLAN ein, um diese App zu testen.",
+  VRXEnableWifiDialog_go_to_wifi: "WLAN-Einstellungen",
+  VRXEnableWifiDialog_later: "Später",
+  VRXErrorDialog_error: "Der Test konnte nicht starten. Bitte versuchen Sie es später noch einmal.",
+  VRXInterruptedDialog_session_interrupted: "Ihr Test von %1$s wurde unterbrochen.",
+  VRXFirstRunDialog_first_run:
+    "Sie testen diese App über das Netz. Manche Funktionen reagieren eventuell langsamer.",
+  VRXBadConnectionDialog_bad_connection: "Ihre Verbindung ist zu langsam, um den Test fortzusetzen.",
+  VRXDialog_ok: "OK",
+  VRXDialog_continue: "Weiter",
+  VRXDialog_return_to_detail: "Zurück zur App",
 };
 
 export default strings;

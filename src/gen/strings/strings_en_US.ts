@@ -178,6 +178,19 @@ const strings: Record<string, string> = {
   AlertDialog_message_AppNotAvailable: "This version of the app is not available right now.",
   Settings_title_GiftCardstitle_GiftCard: "Gift Card",
   settings_fail: "Not available",
+  VRXAtCapacityDialog_at_capacity: "All trial sessions are in use right now. Please try again later.",
+  VRXDeviceDisabledDialog_device_disabled: "Trials are not available on this device.",
+  VRXEnableWifiDialog_enable_wifi: "Trials need a Wi-Fi connection. Turn on Wi-Fi to try this app.",
+  VRXEnableWifiDialog_go_to_wifi: "Wi-Fi settings",
+  VRXEnableWifiDialog_later: "Later",
+  VRXErrorDialog_error: "The trial could not start. Please try again later.",
+  VRXInterruptedDialog_session_interrupted: "Your trial of %1$s was interrupted.",
+  VRXFirstRunDialog_first_run:
+    "You are trying this app over the network. Some features may respond more slowly.",
+  VRXBadConnectionDialog_bad_connection: "Your connection is too slow to continue the trial.",
+  VRXDialog_ok: "OK",
+  VRXDialog_continue: "Continue",
+  VRXDialog_return_to_detail: "Back to app details",
 };
 
 export default strings;
