@@ -1,0 +1,24 @@
+/**
+ * The full top paid list behind the best-seller page's see-all link. Its markup normally comes with the
+ * page; the view draws its own template only when the page brought none.
+ */
+import { byDataClass, drawUnlessPresent, pageRoot } from "./BestSellerView";
+
+export const TEMPLATE = "BestSellerTopPaid";
+export const LIST = "top-paid-apps-list";
+
+export default class BestSellerTopPaidView {
+  private readonly root: JQuery;
+
+  constructor(root?: JQuery) {
+    this.root = pageRoot(root);
+  }
+
+  render(): void {
+    drawUnlessPresent(this.root, TEMPLATE, [LIST]);
+  }
+
+  getTopPaidTarget(): JQuery {
+    return byDataClass(this.root, LIST);
+  }
+}
