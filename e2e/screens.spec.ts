@@ -1,0 +1,36 @@
+import { expect, test } from "@playwright/test";
+
+// Every screen the store has boots in the standalone shell stand-in: the page named by the extras is
+// the one built, nothing throws, and the screen shows something of its own.
+const screens: Array<[string, Record<string, unknown>, string]> = [
+  ["Settings", {}, "#stage"],
+  ["SettingsPage", { settingsPage: "SettingsWiFi" }, "#stage"],
+  ["SettingsPage", { settingsPage: "SettingsAutoUpdate" }, "#stage"],
+  // The ranked lists and the rated grid fill with the fixture catalog's apps.
+  ["BestSeller", {}, "#root li"],
+  ["BestSellerTopPaid", {}, "#root li"],
+  ["BestSellerTopRated", {}, "#root li"],
+  ["CellularDownloadLimitDialog", {}, "#root-dialog"],
+];
+
+for (const [name, extras, shown] of screens) {
+  test(`${name} ${JSON.stringify(extras)} boots and shows itself`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.addInitScript(() => localStorage.setItem("baseFont", "20"));
+    await page.goto(`/host.html?extras=${encodeURIComponent(JSON.stringify({ page: name, ...extras }))}`);
+    await page.waitForFunction(
+      () => (window as any).OvendoShell?.callsTo("BootstrapBridge.notifyControllerLoaded").length > 0,
+    );
+    const loaded = await page.evaluate(() =>
+      (window as any).OvendoShell.callsTo("BootstrapBridge.notifyControllerLoaded").map(
+        (c: any) => c.request?.args?.page,
+      ),
+    );
+    expect(loaded).toEqual([name]);
+    await expect
+      .poll(async () => (await page.locator(shown).first().innerText()).trim().length)
+      .toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+}
