@@ -203,6 +203,15 @@ const strings: Record<string, string> = {
   VRXDialog_ok: "OK",
   VRXDialog_continue: "Weiter",
   VRXDialog_return_to_detail: "Zurück zur App",
+  Toast_Issue_Submitted: "Danke, Ihre Meldung wurde gesendet.",
+  AlertDialog_title_ReportIssueInsuficientError: "Problem auswählen",
+  AlertDialog_message_ReportIssueInsuficientError:
+    "Wählen Sie mindestens ein Kästchen aus, das das Problem beschreibt.",
+  AlertDialog_button_ReportIssueInsuficientError: "OK",
+  AlertDialog_title_ReportIssueError: "Meldung nicht gesendet",
+  AlertDialog_message_ReportIssueError:
+    "Ihre Meldung konnte nicht gesendet werden. Bitte versuchen Sie es später erneut.",
+  AlertDialog_button_ReportIssueError: "OK",
 };
 
 export default strings;

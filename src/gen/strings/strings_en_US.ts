@@ -191,6 +191,13 @@ const strings: Record<string, string> = {
   VRXDialog_ok: "OK",
   VRXDialog_continue: "Continue",
   VRXDialog_return_to_detail: "Back to app details",
+  Toast_Issue_Submitted: "Thanks, your report has been sent.",
+  AlertDialog_title_ReportIssueInsuficientError: "Choose an issue",
+  AlertDialog_message_ReportIssueInsuficientError: "Tick at least one box that describes the issue.",
+  AlertDialog_button_ReportIssueInsuficientError: "OK",
+  AlertDialog_title_ReportIssueError: "Report not sent",
+  AlertDialog_message_ReportIssueError: "Your report could not be sent. Please try again later.",
+  AlertDialog_button_ReportIssueError: "OK",
 };
 
 export default strings;
