@@ -212,6 +212,13 @@ const strings: Record<string, string> = {
   AlertDialog_message_ReportIssueError:
     "Ihre Meldung konnte nicht gesendet werden. Bitte versuchen Sie es später erneut.",
   AlertDialog_button_ReportIssueError: "OK",
+  IAPSubscriptions_Weekly: "Wöchentlich",
+  IAPSubscriptions_Biweekly: "Alle zwei Wochen",
+  IAPSubscriptions_Monthly: "Monatlich",
+  IAPSubscriptions_Bimonthly: "Alle zwei Monate",
+  IAPSubscriptions_Quarterly: "Vierteljährlich",
+  IAPSubscriptions_Semiannually: "Halbjährlich",
+  IAPSubscriptions_Annually: "Jährlich",
 };
 
 export default strings;

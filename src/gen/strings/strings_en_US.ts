@@ -198,6 +198,13 @@ const strings: Record<string, string> = {
   AlertDialog_title_ReportIssueError: "Report not sent",
   AlertDialog_message_ReportIssueError: "Your report could not be sent. Please try again later.",
   AlertDialog_button_ReportIssueError: "OK",
+  IAPSubscriptions_Weekly: "Weekly",
+  IAPSubscriptions_Biweekly: "Every two weeks",
+  IAPSubscriptions_Monthly: "Monthly",
+  IAPSubscriptions_Bimonthly: "Every two months",
+  IAPSubscriptions_Quarterly: "Quarterly",
+  IAPSubscriptions_Semiannually: "Every six months",
+  IAPSubscriptions_Annually: "Yearly",
 };
 
 export default strings;
