@@ -11,6 +11,7 @@ const screens: Array<[string, Record<string, unknown>, string]> = [
   ["BestSellerTopPaid", {}, "#root li"],
   ["BestSellerTopRated", {}, "#root li"],
   ["CellularDownloadLimitDialog", {}, "#root-dialog"],
+  ["Subscriptions", {}, "#root"],
 ];
 
 for (const [name, extras, shown] of screens) {
