@@ -219,6 +219,8 @@ const strings: Record<string, string> = {
   IAPSubscriptions_Quarterly: "Vierteljährlich",
   IAPSubscriptions_Semiannually: "Halbjährlich",
   IAPSubscriptions_Annually: "Jährlich",
+  recently_viewed_no_apps: "Sie haben noch keine Apps angesehen.",
+  saved_for_later_no_apps: "Sie haben noch keine Apps für später gespeichert.",
 };
 
 export default strings;

@@ -205,6 +205,8 @@ const strings: Record<string, string> = {
   IAPSubscriptions_Quarterly: "Quarterly",
   IAPSubscriptions_Semiannually: "Every six months",
   IAPSubscriptions_Annually: "Yearly",
+  recently_viewed_no_apps: "You have not viewed any apps yet.",
+  saved_for_later_no_apps: "You have not saved any apps for later.",
 };
 
 export default strings;

@@ -1,0 +1,14 @@
+/**
+ * Every new-for-you recommendation in one list; the service falls back to a ranked list when it has
+ * no recommendation. A failed call leaves the list empty.
+ */
+import { getNewForYouApps } from "../api/ranked";
+import AppListController, { type AppListViewLike } from "./AppListController";
+
+export const KEY = "recommendationQuibs";
+
+export default class NewForYouAllController extends AppListController {
+  constructor(view: AppListViewLike) {
+    super(view, getNewForYouApps(), KEY);
+  }
+}
