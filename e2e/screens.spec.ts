@@ -12,6 +12,9 @@ const screens: Array<[string, Record<string, unknown>, string]> = [
   ["BestSellerTopRated", {}, "#root li"],
   ["CellularDownloadLimitDialog", {}, "#root-dialog"],
   ["Subscriptions", {}, "#root"],
+  ["NewReleases", {}, "#root li"],
+  ["RecentlyViewed", {}, "#root"],
+  ["SavedForLater", {}, "#root"],
 ];
 
 for (const [name, extras, shown] of screens) {
