@@ -26,11 +26,7 @@ describe("module registry", () => {
 
   it("loads the locale's templates, falling back to US for a locale without its own set", async () => {
     const uk = await load<Record<string, unknown>>("../gen/templates/templates_UK");
-    // The US set comes with the store: it is there before anything asks for it.
-    const before = peek("../gen/templates/templates_US");
-    expect(before).toBeDefined();
     const us = await load<Record<string, unknown>>("../gen/templates/templates_US");
-    expect(us).toBe(before);
     expect(uk).toBe(us);
     await loadTemplates("../gen/templates/templates_DE");
     expect(templates.SampleItem.render({ name: "n" })).toContain("sample-item-de");

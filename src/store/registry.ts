@@ -2,22 +2,14 @@
  * The lazy module registry: a screen's view and controller, the locale's templates and string tables are
  * loaded on demand by id. Everything else is a static import. A page name is accepted only when both its
  * view and its controller are registered, so extras can never name a module outside these folders.
- *
- * The US templates are the exception: they are every page's set or the base of it, so they come with the
- * store itself and their id is answered at once; a set loaded on demand would cost every screen a wait
- * for its file after boot.
  */
 import type { TemplateSet } from "../gen/templates/compile";
-import usTemplates from "../gen/templates/templates_US";
 
 type Loader = () => Promise<unknown>;
 
 const views = import.meta.glob(["./views/*.ts", "!./views/*.test.ts"]);
 const controllers = import.meta.glob(["./controller/*.ts", "!./controller/*.test.ts"]);
-const templateSets = import.meta.glob<{ default: TemplateSet }>([
-  "../gen/templates/templates_*.ts",
-  "!../gen/templates/templates_US.ts",
-]);
+const templateSets = import.meta.glob<{ default: TemplateSet }>("../gen/templates/templates_*.ts");
 const stringTables = import.meta.glob<{ default: Record<string, string> }>("../gen/strings/strings_*.ts");
 
 const TEMPLATES_PREFIX = "../gen/templates/templates_";
@@ -35,9 +27,6 @@ function idOf(path: string): string {
 for (const [path, load] of Object.entries({ ...views, ...controllers })) table.set(idOf(path), load);
 for (const [path, load] of Object.entries(templateSets)) table.set(path.replace(/\.ts$/, ""), load);
 for (const [path, load] of Object.entries(stringTables)) table.set(path.replace(/\.ts$/, ""), load);
-const US_TEMPLATES = `${TEMPLATES_PREFIX}US`;
-table.set(US_TEMPLATES, async () => ({ default: usTemplates }));
-loaded.set(US_TEMPLATES, usTemplates);
 
 /** Registers a module under an id (tests use it for screens of their own). */
 export function define(id: string, load: Loader): void {
