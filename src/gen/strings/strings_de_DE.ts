@@ -221,6 +221,13 @@ const strings: Record<string, string> = {
   IAPSubscriptions_Annually: "Jährlich",
   recently_viewed_no_apps: "Sie haben noch keine Apps angesehen.",
   saved_for_later_no_apps: "Sie haben noch keine Apps für später gespeichert.",
+  word_separation_comma: ", ",
+  search_refine_label_sorted_by: "Sortiert nach %1$s",
+  search_category_hint: "In %1$s suchen",
+  search_results_label_no_results: "Keine Ergebnisse für „%1$s“. Meinten Sie „%2$s“? Ergebnisse für „%3$s“:",
+  search_results_label_no_results_no_suggestion: "Keine Ergebnisse für „%1$s“.",
+  search_results_label_no_refine_results: "Keine Apps entsprechen dieser Auswahl.",
+  search_page_refine_button: "Verfeinern",
 };
 
 export default strings;

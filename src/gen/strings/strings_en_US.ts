@@ -207,6 +207,13 @@ const strings: Record<string, string> = {
   IAPSubscriptions_Annually: "Yearly",
   recently_viewed_no_apps: "You have not viewed any apps yet.",
   saved_for_later_no_apps: "You have not saved any apps for later.",
+  word_separation_comma: ", ",
+  search_refine_label_sorted_by: "Sorted by %1$s",
+  search_category_hint: "Search in %1$s",
+  search_results_label_no_results: 'No results for "%1$s". Did you mean "%2$s"? Showing results for "%3$s".',
+  search_results_label_no_results_no_suggestion: 'No results for "%1$s".',
+  search_results_label_no_refine_results: "No apps match these choices.",
+  search_page_refine_button: "Refine",
 };
 
 export default strings;
