@@ -13,6 +13,7 @@ const screens: Array<[string, Record<string, unknown>, string]> = [
   ["CellularDownloadLimitDialog", {}, "#root-dialog"],
   ["Subscriptions", {}, "#root"],
   ["NewReleases", {}, "#root li"],
+  ["Search", { q: "puzzle" }, "#root li"],
   ["RecentlyViewed", {}, "#root"],
   ["SavedForLater", {}, "#root"],
 ];
