@@ -14,6 +14,7 @@ const screens: Array<[string, Record<string, unknown>, string]> = [
   ["Subscriptions", {}, "#root"],
   ["NewReleases", {}, "#root li"],
   ["Search", { q: "puzzle" }, "#root li"],
+  ["AllCategories", {}, "#root li"],
   ["RecentlyViewed", {}, "#root"],
   ["SavedForLater", {}, "#root"],
 ];
