@@ -15,6 +15,8 @@ const screens: Array<[string, Record<string, unknown>, string]> = [
   ["NewReleases", {}, "#root li"],
   ["Search", { q: "puzzle" }, "#root li"],
   ["AllCategories", {}, "#root li"],
+  ["Games", {}, "#root li"],
+  ["TopFreeGames", {}, "#root li"],
   ["RecentlyViewed", {}, "#root"],
   ["SavedForLater", {}, "#root"],
 ];
