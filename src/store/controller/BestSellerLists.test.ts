@@ -10,12 +10,42 @@ import { $ } from "../lib/dom";
 import ValueAddedTax from "../rules/ValueAddedTax";
 import { strings } from "../strings";
 import { mergeTemplates } from "../templates";
+import BestSellerMoversAndShakersView from "../views/BestSellerMoversAndShakersView";
 import BestSellerTopFreeView from "../views/BestSellerTopFreeView";
+import BestSellerTopPaidView from "../views/BestSellerTopPaidView";
+import BestSellerMoversAndShakersController from "./BestSellerMoversAndShakersController";
 import BestSellerTopFreeController from "./BestSellerTopFreeController";
+import BestSellerTopPaidController from "./BestSellerTopPaidController";
 
 const page = globalThis as unknown as Record<string, any>;
-const LIST = '[data-class="top-free-apps-list"]';
-const METRIC = "Ovendo.Recorder.Metrics.Event.Bestsellers.TopFreeAll.Load.";
+interface FullList {
+  destroy(): void;
+}
+
+/** The three full ranked lists: one page each, alike but for their list, metric and ranking. */
+const LISTS = [
+  {
+    name: "BestSellerTopFreeController",
+    make: () => new BestSellerTopFreeController(new BestSellerTopFreeView($("#root"))),
+    list: '[data-class="top-free-apps-list"]',
+    metric: "Ovendo.Recorder.Metrics.Event.Bestsellers.TopFreeAll.Load.",
+    rank: catalog.RANK_TYPE_TOP_FREE,
+  },
+  {
+    name: "BestSellerTopPaidController",
+    make: () => new BestSellerTopPaidController(new BestSellerTopPaidView($("#root"))),
+    list: '[data-class="top-paid-apps-list"]',
+    metric: "Ovendo.Recorder.Metrics.Event.Bestsellers.TopPaidAll.Load.",
+    rank: catalog.RANK_TYPE_TOP_SELLERS,
+  },
+  {
+    name: "BestSellerMoversAndShakersController",
+    make: () => new BestSellerMoversAndShakersController(new BestSellerMoversAndShakersView($("#root"))),
+    list: '[data-class="movers-and-shakers-apps-list"]',
+    metric: "Ovendo.Recorder.Metrics.Event.Bestsellers.MoversAndShakersAll.Load.",
+    rank: catalog.RANK_TYPE_MOVERS_AND_SHAKERS,
+  },
+] as const;
 const TEXTS: Record<string, string> = { free_price: "FREE", buy_app_action_button: "Buy app" };
 
 const apps = (n: number) =>
@@ -27,22 +57,22 @@ const apps = (n: number) =>
   }));
 
 let shell: FakeShell;
-let controller: BestSellerTopFreeController | undefined;
+let controller: FullList | undefined;
 let answer: unknown[] | "fail";
 
-function start(): void {
+function start(make: () => FullList): void {
   shell = new FakeShell({ env: { resources: { strings: TEXTS } } });
   document.body.innerHTML = '<div id="stage"><div id="root"></div></div>';
-  controller = new BestSellerTopFreeController(new BestSellerTopFreeView($("#root")));
+  controller = make();
   vi.runAllTimers();
 }
 
-const shown = () => $(`${LIST} .app-title`).length;
-const metrics = () =>
+const shown = (list: string) => $(`${list} .app-title`).length;
+const metrics = (metric: string) =>
   (page.RecorderBridge as RecorderBridgeObject).recorded.metrics
     .map((m) => m.name)
-    .filter((name) => name.startsWith(METRIC))
-    .map((name) => name.slice(METRIC.length));
+    .filter((name) => name.startsWith(metric))
+    .map((name) => name.slice(metric.length));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -74,26 +104,24 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("BestSellerTopFreeController", () => {
+describe.each(LISTS)("$name", ({ make, list, metric, rank }) => {
   it.each([
     [25, 25],
     [150, 100],
   ])("a ranked answer of %i apps shows %i, and one completed metric", (count, expected) => {
     answer = apps(count);
-    start();
+    start(make);
     // jsdom lays nothing out, so the list keeps paging as if the customer scrolled to the end.
-    expect(shown()).toBe(expected);
-    expect(vi.mocked(catalog.getRankedApps).mock.calls).toEqual([
-      [catalog.RANK_TYPE_TOP_FREE, null, undefined],
-    ]);
-    $(LIST).trigger("page.completed");
-    expect(metrics()).toEqual(["Completed"]);
+    expect(shown(list)).toBe(expected);
+    expect(vi.mocked(catalog.getRankedApps).mock.calls).toEqual([[rank, null, undefined]]);
+    $(list).trigger("page.completed");
+    expect(metrics(metric)).toEqual(["Completed"]);
   });
 
   it("a failed ranked call leaves the list empty and records no metric", () => {
     answer = "fail";
-    start();
-    expect(shown()).toBe(0);
-    expect(metrics()).toEqual([]);
+    start(make);
+    expect(shown(list)).toBe(0);
+    expect(metrics(metric)).toEqual([]);
   });
 });

@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeShell } from "../../../shell/testing/fake-shell";
 import usTemplates from "../../gen/templates/templates_US";
 import Locker from "../api/locker";
-import { getNewForYouApps } from "../api/ranked";
+import { getNewForYouApps, getRecommendedForYouApps } from "../api/ranked";
 import { Metrics } from "../api/recorder";
 import { $ } from "../lib/dom";
 import ValueAddedTax from "../rules/ValueAddedTax";
 import { strings } from "../strings";
 import { mergeTemplates } from "../templates";
 import NewForYouAllView from "../views/NewForYouAllView";
+import RecommendedForYouAllView from "../views/RecommendedForYouAllView";
 import NewForYouAllController from "./NewForYouAllController";
+import RecommendedForYouAllController from "./RecommendedForYouAllController";
 
 const menus = vi.hoisted(() => [] as unknown[]);
 
@@ -24,11 +26,35 @@ vi.mock("./SoftKeysController", () => ({
 vi.mock("../api/ranked", async (original) => ({
   ...(await original<typeof import("../api/ranked")>()),
   getNewForYouApps: vi.fn(),
+  getRecommendedForYouApps: vi.fn(),
 }));
 
-const service = vi.mocked(getNewForYouApps);
+interface ForYouPage {
+  list: { destroy(): void };
+}
+
+/** The two for-you pages: one list each, from their own recommendation service. */
+const PAGES = [
+  {
+    name: "NewForYouAllController",
+    service: vi.mocked(getNewForYouApps),
+    make: () => {
+      const view = new NewForYouAllView($("#root"));
+      return { view, controller: new NewForYouAllController(view) as ForYouPage };
+    },
+  },
+  {
+    name: "RecommendedForYouAllController",
+    service: vi.mocked(getRecommendedForYouApps),
+    make: () => {
+      const view = new RecommendedForYouAllView($("#root"));
+      return { view, controller: new RecommendedForYouAllController(view) as ForYouPage };
+    },
+  },
+] as const;
+
 let shell: FakeShell;
-let controller: NewForYouAllController | undefined;
+let controller: ForYouPage | undefined;
 
 function apps(count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -39,11 +65,11 @@ function apps(count: number) {
   }));
 }
 
-function start(): NewForYouAllView {
-  const view = new NewForYouAllView($("#root"));
-  controller = new NewForYouAllController(view);
+function start(make: (typeof PAGES)[number]["make"]): unknown {
+  const made = make();
+  controller = made.controller;
   vi.runAllTimers();
-  return view;
+  return made.view;
 }
 
 const titles = () =>
@@ -60,7 +86,7 @@ beforeEach(() => {
   vi.spyOn(ValueAddedTax, "isVATIncluded").mockReturnValue(false);
   vi.spyOn(Locker.Instance, "getLocalDetailsByQuibs").mockImplementation(() => $.Deferred().resolve({}));
   shell = new FakeShell({ bridges: ["ResourcesBridge", "CustomerDataBridge"] });
-  service.mockReset();
+  for (const { service } of PAGES) service.mockReset();
   menus.length = 0;
   document.body.innerHTML = '<span id="ruler"></span><div id="stage"><div id="root"></div></div>';
 });
@@ -76,12 +102,12 @@ afterEach(() => {
   document.body.innerHTML = "";
 });
 
-describe("NewForYouAllController", () => {
+describe.each(PAGES)("$name", ({ service, make }) => {
   it.each([1, 37])(
     "draws its list and shows every one of %i recommendations, with the options menu",
     (count) => {
       service.mockReturnValue($.Deferred().resolve({ recommendationQuibs: apps(count), rankedQuibs: [] }));
-      const view = start();
+      const view = start(make);
       expect(service).toHaveBeenCalledWith();
       expect(menus).toEqual([view]);
       expect(titles()).toEqual(apps(count).map((app) => app.title));
@@ -91,7 +117,7 @@ describe("NewForYouAllController", () => {
   it("fills the list element the first markup brought instead of drawing its own", () => {
     $("#root").html('<div class="shell-markup"><ul data-class="apps-list"></ul></div>');
     service.mockReturnValue($.Deferred().resolve({ recommendationQuibs: apps(2) }));
-    start();
+    start(make);
     expect($('[data-class="apps-list"]')).toHaveLength(1);
     expect($(".shell-markup li")).toHaveLength(2);
   });
@@ -99,7 +125,7 @@ describe("NewForYouAllController", () => {
   it("stays empty and records nothing when the recommendations cannot be had", () => {
     const events = vi.spyOn(Metrics, "recordEvent").mockImplementation(() => {});
     service.mockReturnValue($.Deferred().reject(new Error("offline")));
-    start();
+    start(make);
     expect(titles()).toEqual([]);
     expect(events).not.toHaveBeenCalled();
   });
