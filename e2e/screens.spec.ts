@@ -3,6 +3,7 @@ import { expect, test } from "@playwright/test";
 // Every screen the store has boots in the standalone shell stand-in: the page named by the extras is
 // the one built, nothing throws, and the screen shows something of its own.
 const screens: Array<[string, Record<string, unknown>, string]> = [
+  ["Gateway", {}, "#root li"],
   ["Settings", {}, "#stage"],
   ["SettingsPage", { settingsPage: "SettingsWiFi" }, "#stage"],
   ["SettingsPage", { settingsPage: "SettingsAutoUpdate" }, "#stage"],
