@@ -6,6 +6,7 @@
  */
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { PAUSE as ON_PAUSE, RESUME as ON_RESUME } from "../lib/topics";
 import { isRecord } from "../lib/values";
 import Bridge, { type Handle, nativeMethod } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
@@ -77,9 +78,6 @@ export const VALID_SESSION = "ValidVorsaSession";
 
 /** The dialog page that tells the customer why no trial started. */
 export const FAIL_DIALOG_PAGE = "VRXDialogs";
-
-const ON_RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
-const ON_PAUSE = "com.trelmo.pellura.android_lifecycle.onPause";
 
 export type ContextId = string | null | undefined;
 

@@ -17,6 +17,7 @@ import ClickStreamHandler from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { PAUSE as PAUSE_TOPIC, RESUME as RESUME_TOPIC } from "../lib/topics";
 import { isRecord, jsonText } from "../lib/values";
 import type GatewayView from "../views/GatewayView";
 import { NAVIGATE_PAGE } from "../views/GatewayView";
@@ -25,11 +26,11 @@ import Billboard, { NAVIGATE } from "../widget/Billboard";
 import AppBlockListController from "./AppBlockListController";
 import SoftKeysController from "./SoftKeysController";
 
+export { PAUSE_TOPIC, RESUME_TOPIC };
+
 export const PAGE_NAME = "Gateway";
 export const SECTION_SIZE = 15;
 export const SEE_ALL_THRESHOLD = 10;
-export const RESUME_TOPIC = "com.trelmo.pellura.android_lifecycle.onResume";
-export const PAUSE_TOPIC = "com.trelmo.pellura.android_lifecycle.onPause";
 export const LOCKER_UPDATED_TOPIC = "com.trelmo.pellura.lockerUpdated";
 export const REAUTH_DELAY = 5000;
 export const RESUME_RECHECK_DELAY = 10000;

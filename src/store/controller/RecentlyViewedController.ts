@@ -10,13 +10,15 @@ import { Java } from "../api/recorder";
 import ClickStreamHandler from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { RESUME } from "../lib/topics";
 import { jsonText } from "../lib/values";
 import AppBlockListController from "./AppBlockListController";
 import SoftKeysController from "./SoftKeysController";
 
+export { RESUME };
+
 const log = Java.getLogger("HTML5.RecentlyViewedController");
 
-export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
 export const KEY = "recentlyViewed";
 
 export interface RecentlyViewedViewLike {

@@ -10,15 +10,17 @@ import wishlist from "../api/wishlist";
 import ClickStreamHandler from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { RESUME } from "../lib/topics";
 import { jsonText } from "../lib/values";
 import AppBlockPagerController from "./AppBlockPagerController";
 import type { PagerLike } from "./PagerController";
 import SoftKeysController from "./SoftKeysController";
 
+export { RESUME };
+
 const log = Java.getLogger("HTML5.SavedForLaterController");
 
 const NS = ".savedForLaterController";
-export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
 export const TEMPLATE = "AppInfoBlockSearchResults";
 
 export interface SavedForLaterViewLike {

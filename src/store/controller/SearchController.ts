@@ -14,6 +14,7 @@ import search, { type BrowseCategory, type Query, type RefinementValue } from ".
 import ClickStreamHandler from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { CSS_LOADED as CSS_LOADED_TOPIC } from "../lib/topics";
 import { isRecord, jsonText } from "../lib/values";
 import CategoriesModel, { type CategoryData } from "../models/CategoriesModel";
 import SearchRefineView from "../views/SearchRefineView";
@@ -26,11 +27,12 @@ import SearchRefineController from "./SearchRefineController";
 import SoftKeysController from "./SoftKeysController";
 import SubcategoryDropdownController from "./SubcategoryDropdownController";
 
+export { CSS_LOADED_TOPIC };
+
 export const PAGE_NAME = "Search";
 export const PAGE_TYPE = "Search";
 export const SUB_PAGE_TYPE = "Glance";
 export const DO_SEARCH_TOPIC = "com.trelmo.pellura.doSearch";
-export const CSS_LOADED_TOPIC = "com.trelmo.pellura.android_lifecycle.onConfigChange.cssLoaded";
 export const ALL_APPS = "*";
 export const GAMES_NAME = "b_games";
 export const GAMES_DESCRIPTION = "games";

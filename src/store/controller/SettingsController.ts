@@ -17,14 +17,16 @@ import Settings, { BYTES_PER_MEGABYTE, keys, marketLinkState } from "../api/sett
 import ClickStreamHandler from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { RESUME } from "../lib/topics";
 import { isRecord, jsonText } from "../lib/values";
 import SettingsModel from "../models/SettingsModel";
 import SoftKeysController from "./SoftKeysController";
 
+export { RESUME };
+
 const log = Java.getLogger("HTML5.SettingsController");
 
 const NS = ".settingsController";
-export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
 export const SETTINGS_PAGE = "SettingsPage";
 export const VERSION_PAGE = "SettingsVersion";
 export const VERSION_LOAD_INITIATED = "Ovendo.Recorder.Metrics.Event.Settings.Version.Load.Initiated";

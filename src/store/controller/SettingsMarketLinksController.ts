@@ -7,12 +7,14 @@ import { Java } from "../api/recorder";
 import Settings, { keys } from "../api/settings";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { RESUME } from "../lib/topics";
 import { isRecord, jsonText } from "../lib/values";
+
+export { RESUME };
 
 const log = Java.getLogger("HTML5.SettingsMarketLinksController");
 
 const NS = ".settingsMarketLinksController";
-export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
 
 export interface SettingsMarketLinksViewLike {
   render(): void;

@@ -12,13 +12,15 @@ import { Java } from "../api/recorder";
 import ClickStreamHandler from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { RESUME } from "../lib/topics";
 import { jsonText } from "../lib/values";
 import { require } from "../registry";
 import SoftKeysController from "./SoftKeysController";
 
+export { RESUME };
+
 const log = Java.getLogger("HTML5.SettingsPageController");
 
-export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
 export const CLICK_STREAM_PAGE_TYPE = "Settings";
 
 export interface SubPageModules {

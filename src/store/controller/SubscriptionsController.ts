@@ -10,15 +10,17 @@ import subscriptions, { GET_SUBSCRIPTIONS_TOPIC } from "../api/subscriptions";
 import ClickStreamHandler from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { RESUME } from "../lib/topics";
 import { jsonText } from "../lib/values";
 import SubscriptionModel from "../models/SubscriptionModel";
 import { SubscriptionRowRender } from "../views/SubscriptionsView";
 import PagerController, { PAGE_EMPTY, type PagerLike } from "./PagerController";
 import SoftKeysController from "./SoftKeysController";
 
+export { RESUME };
+
 const log = Java.getLogger("HTML5.SubscriptionsController");
 
-export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
 export const DETAIL_PAGE = "SubscriptionDetail";
 export const PAGER_KEY = "subscriptionItems";
 

@@ -8,6 +8,7 @@ import Navigation from "../api/navigation";
 import vorsa, { type ContextId, DialogNetworkState } from "../api/vorsa";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { PAUSE as ON_PAUSE, RESUME as ON_RESUME } from "../lib/topics";
 import { isRecord } from "../lib/values";
 import type { NetworkQualityFlags } from "../views/VRXNetworkQualityDialogView";
 
@@ -16,8 +17,6 @@ export const IN_BACKGROUND_POLICY = "TarselInBackgroundButtonPolicy";
 export const OPEN_TIMER = "QualityDialogOpenTime";
 export const RESERVATION_TIMER = "SessionReservationTime";
 
-const ON_RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
-const ON_PAUSE = "com.trelmo.pellura.android_lifecycle.onPause";
 const NS = ".vrxNetworkQualityDialogController";
 
 export interface CheckRecord {

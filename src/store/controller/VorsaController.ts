@@ -13,6 +13,7 @@ import Navigation from "../api/navigation";
 import vorsa, { type ContextId, DialogNetworkState, DialogTypes, QualState } from "../api/vorsa";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { PAUSE as ON_PAUSE, RESUME as ON_RESUME } from "../lib/topics";
 import { isRecord, jsonText } from "../lib/values";
 import type { AppBlockModel } from "../models/AppBlockModel";
 import type { VorsaData } from "../views/VorsaView";
@@ -35,8 +36,6 @@ export const NOT_RENDERED = "NotRendered";
 export const UNSUPPORTED = "UNSUPPORTED";
 export const UNKNOWN_ERROR = "UnknownError";
 
-const ON_RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
-const ON_PAUSE = "com.trelmo.pellura.android_lifecycle.onPause";
 const NS = ".vorsaController";
 
 /** States in which the in-background policy cannot reserve at once and tests in the dialog first. */

@@ -14,12 +14,15 @@ import "../plugins/touch";
 import { Currency } from "../api/currency";
 import customerData from "../api/customer-data";
 import { $ } from "../lib/dom";
+import { ORIENTATION_CHANGE as ORIENTATION_CHANGE_TOPIC } from "../lib/topics";
 import { isRecord } from "../lib/values";
 import type { AppBlockModel } from "../models/AppBlockModel";
 import { type Template, templates } from "../templates";
 import AppInfoBlockUtil, { ELLIPSIS } from "../util/AppInfoBlockUtil";
 import type { Renderer } from "../views/ListView";
 import ImageStyler from "./ImageStyler";
+
+export { ORIENTATION_CHANGE_TOPIC };
 
 /** The argument of every app-block event. */
 export interface AppBlockTap {
@@ -31,9 +34,6 @@ export interface AppBlockTap {
 
 export type AppBlockEvent =
   "appSelected" | "primarySelected" | "secondarySelected" | "uninstallSelected" | "contextMenuRequested";
-
-/** Raised by the page whenever the device turns; tiles fit their texts again. */
-export const ORIENTATION_CHANGE_TOPIC = "com.trelmo.pellura.android_lifecycle.onOrientationChange";
 
 export const DEFAULT_TEMPLATE = "AppInfoBlock";
 export const DEFAULT_ICON_WIDTH = 150;

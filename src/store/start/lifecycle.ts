@@ -15,6 +15,7 @@ import settings from "../config/settings";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import type { Subscriber, SubscriptionHandle } from "../lib/pubsub";
+import { CONFIG_CHANGE, ORIENTATION_CHANGE, RESUME } from "../lib/topics";
 import { isRecord, jsonText } from "../lib/values";
 import { load } from "../registry";
 import { containsDialog, requestedPage } from "./boot";
@@ -39,9 +40,8 @@ import {
 } from "./page";
 import { later, logger, parseExtras, preload, state, subscribe, trelmoDevice } from "./state";
 
-export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
-export const CONFIG_CHANGE = "com.trelmo.pellura.android_lifecycle.onConfigChange";
-export const ORIENTATION_CHANGE = "com.trelmo.pellura.android_lifecycle.onOrientationChange";
+export { CONFIG_CHANGE, ORIENTATION_CHANGE, RESUME };
+
 export const CONNECTED = "com.trelmo.pellura.network_event.onConnected";
 export const DISCONNECTED = "com.trelmo.pellura.network_event.onDisconnected";
 export const DO_SEARCH = "com.trelmo.pellura.doSearch";

@@ -6,6 +6,7 @@
 import deviceFeatures from "../api/device-features";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
+import { CSS_LOADED } from "../lib/topics";
 import FastScroll from "../libs/fastscroll";
 import ovendo from "../ovendo";
 import { has, preloadModules, require, stringsId } from "../registry";
@@ -14,6 +15,8 @@ import { mergeTemplates, type TemplateSet, templatesDS, templatesPath } from "..
 import { startReceiver } from "./receiver";
 import { assetLocation, host, later, logger, preload, state } from "./state";
 
+export { CSS_LOADED };
+
 export const TEMPLATE_COUNTRIES = ["US", "UK", "FR", "DE", "ES", "IT", "JP", "CN"] as const;
 const COUNTRY_IN_PATH = /US|UK|FR|DE|ES|IT|JP|CN/;
 
@@ -21,8 +24,6 @@ export const MARKUP_POLL_MS = 5;
 /** How long a screen waits for its first markup before it is built without it. */
 export const MARKUP_WAIT_MS = 10_000;
 export const CSS_SWAP_MS = 250;
-
-export const CSS_LOADED = "com.trelmo.pellura.android_lifecycle.onConfigChange.cssLoaded";
 
 type Constructor = new (...args: any[]) => unknown;
 

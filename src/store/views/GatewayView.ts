@@ -15,9 +15,12 @@ import RefMarkerBuilder from "../handler/RefMarkerBuilder";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { CONFIG_CHANGE } from "../lib/topics";
 import { isRecord, jsonText } from "../lib/values";
 import { templates } from "../templates";
 import { byDataClass, drawUnlessPresent, pageRoot } from "./BestSellerView";
+
+export { CONFIG_CHANGE };
 
 export const TEMPLATE = "Gateway";
 export const NAVIGATION_TEMPLATE = "GatewayNavigationBar";
@@ -29,7 +32,6 @@ export const ALL_APPS = "*";
 export const GAMES_CATEGORY = "b_games";
 export const VORSA_CATEGORY = "b_vorsa";
 export const USCC_CATEGORY = "b_uscc";
-export const CONFIG_CHANGE = "com.trelmo.pellura.android_lifecycle.onConfigChange";
 export const CATEGORY_LOAD_INITIATED = "Ovendo.Recorder.Metrics.Event.Category.Load.Initiated";
 export const CATEGORY_LOAD_FAILURE = "Ovendo.Recorder.Metrics.Event.Category.Load.Failure";
 /** The bar is centred once it has had time to be laid out, and again after every configuration change. */

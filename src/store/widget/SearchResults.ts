@@ -20,6 +20,7 @@ import RefMarkerBuilder from "../handler/RefMarkerBuilder";
 import infiniteScroll, { INFINITE_SCROLL_EVENT } from "../infiniteScroll";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { CSS_LOADED as CSS_LOADED_TOPIC } from "../lib/topics";
 import { isRecord, jsonText } from "../lib/values";
 import AppBlockModel from "../models/AppBlockModel";
 import AppBlockRender from "../render/AppBlockRender";
@@ -28,8 +29,7 @@ import type { Template } from "../templates";
 import AppInfoBlockUtil from "../util/AppInfoBlockUtil";
 import Widget from "./Widget";
 
-/** Raised by the page once a new style sheet is in: tiles per row may have changed with it. */
-export const CSS_LOADED_TOPIC = "com.trelmo.pellura.android_lifecycle.onConfigChange.cssLoaded";
+export { CSS_LOADED_TOPIC };
 
 export const TILE_TEMPLATE = "AppInfoBlockSearchResults";
 export const TILE_SELECTOR = "li.quib-list-item";
