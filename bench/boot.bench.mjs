@@ -176,12 +176,14 @@ try {
     findChromium(),
     [
       "--headless=new",
-      "--no-sandbox",
+      // Chromium refuses to start as root with its sandbox on; anyone else keeps it.
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
       "--disable-gpu",
       "--no-first-run",
       "--no-default-browser-check",
       "--disable-extensions",
       "--disable-background-networking",
+      "--disable-quic",
       "--disable-component-update",
       "--disable-sync",
       `--user-data-dir=${profile}`,

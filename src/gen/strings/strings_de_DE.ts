@@ -1,5 +1,5 @@
 /** String table of the German locale. */
-const strings: Record<string, string> = {
+const base: Record<string, string> = {
   free_price: "KOSTENLOS",
   ok: "OK",
   cancel: "Abbrechen",
@@ -229,5 +229,10 @@ const strings: Record<string, string> = {
   search_results_label_no_refine_results: "Keine Apps entsprechen dieser Auswahl.",
   search_page_refine_button: "Verfeinern",
 };
+
+// Each area of screens keeps its texts in a file of its own under ./de_DE/; they join the table here.
+const parts = import.meta.glob<Record<string, string>>("./de_DE/*.ts", { eager: true, import: "default" });
+
+const strings: Record<string, string> = Object.assign({}, base, ...Object.values(parts));
 
 export default strings;

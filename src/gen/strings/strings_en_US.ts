@@ -1,5 +1,5 @@
 /** String table of the US English locale: string id to text, with %1$s-style positional arguments. */
-const strings: Record<string, string> = {
+const base: Record<string, string> = {
   free_price: "FREE",
   ok: "OK",
   cancel: "Cancel",
@@ -215,5 +215,10 @@ const strings: Record<string, string> = {
   search_results_label_no_refine_results: "No apps match these choices.",
   search_page_refine_button: "Refine",
 };
+
+// Each area of screens keeps its texts in a file of its own under ./en_US/; they join the table here.
+const parts = import.meta.glob<Record<string, string>>("./en_US/*.ts", { eager: true, import: "default" });
+
+const strings: Record<string, string> = Object.assign({}, base, ...Object.values(parts));
 
 export default strings;
