@@ -149,11 +149,11 @@ test("Back closes the top page and resumes the one below; a first showing resume
   const root = await built(page, 0);
   await expect.poll(() => topics(page, 0)).toEqual(["onResume"]);
 
-  await root.evaluate(() => (window as W).Ovendo.Navigation.navigate("Detail", { quib: "B00QUIB001" }));
+  await root.evaluate(() => (window as W).Ovendo.Navigation.navigate("Detail", { quib: "OVA0000007" }));
   const detail = await built(page, 1);
   expect(JSON.parse(await detail.evaluate(() => (window as W).appPreloadState.extras))).toEqual({
     page: "Detail",
-    quib: "B00QUIB001",
+    quib: "OVA0000007",
   });
   await expect.poll(() => topics(page, 0)).toEqual(["onResume", "onPause"]);
   await expect.poll(() => topics(page, 1)).toEqual(["onResume"]);

@@ -35,6 +35,11 @@ describe("catalog operations", () => {
       oneStars: distribution["1"],
     });
     expect(record).not.toHaveProperty("salesRank");
+    // What the product page's panels read: dates as parts, the size as labelled text.
+    const [year, month, day] = someApp.releaseDate.split("-").map(Number);
+    expect(record.releaseDate).toEqual({ year, month, day });
+    expect(record.filesize).toMatch(/^Size: \d+ MB$/);
+    expect((record.sellerOfRecord as Rec).legalName).toEqual(expect.any(String));
     expect(run("getQuibDetails", { quib: "OVA0000000" })).toEqual({});
   });
 
@@ -99,8 +104,11 @@ describe("getRankedQuibs", () => {
   });
 
   it("gives new releases newest first", () => {
-    const dates = rank({ rank: "new-releases" }).map((r) => r.releaseDate as string);
-    expect(dates).toEqual([...dates].sort().reverse());
+    const dates = rank({ rank: "new-releases" }).map((r) => {
+      const { year, month, day } = r.releaseDate as Record<string, number>;
+      return year * 10_000 + month * 100 + day;
+    });
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
   });
 
   it("caps the answer at the page size, or the default limit without one", () => {

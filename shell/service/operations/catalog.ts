@@ -81,7 +81,43 @@ export function productRecord(app: CatalogApp): Record<string, unknown> {
     twoStars: distribution["2"],
     oneStars: distribution["1"],
   };
+  Object.assign(record, productExtras(app));
   return record;
+}
+
+const PERMISSIONS = [
+  "Open network sockets",
+  "Read the phone's state and identity",
+  "Modify or delete the contents of storage",
+  "Prevent the device from sleeping",
+  "Find accounts on the device",
+  "Control vibration",
+];
+
+/**
+ * What a product page shows beyond the app block: the release date as its parts, the size as the
+ * service's labelled text, the permissions, the privacy address and the seller of record. Picked
+ * from the app's sales rank, so the same app always answers the same.
+ */
+function productExtras(app: CatalogApp): Record<string, unknown> {
+  const [year, month, day] = app.releaseDate.split("-").map(Number);
+  const megabytes = Math.max(1, Math.round(app.fileSize / 1_048_576));
+  const count = app.salesRank % (PERMISSIONS.length + 1);
+  const slug =
+    app.publisherName
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, "-")
+      .replace(/^-|-$/g, "") || "developer";
+  return {
+    releaseDate: { year, month, day },
+    filesize: `Size: ${megabytes} MB`,
+    appPermissionsList: PERMISSIONS.slice(0, count).map((permissionInfo) => ({ permissionInfo })),
+    privacyPolicyUrl: `https://${slug}.example.com/privacy`,
+    sellerOfRecord:
+      app.salesRank % 5 === 0
+        ? { businessModel: "INTERNATIONAL_AGENCY", legalName: app.publisherName }
+        : { businessModel: "RESELLER", legalName: "Ovendo Digital Services" },
+  };
 }
 
 const isFree = (app: CatalogApp) => app.ourPrice.amount === 0;

@@ -1,0 +1,14 @@
+/** Addresses of the help topics and the legal notices, opened in the web-page screen. */
+const strings: Record<string, string> = {
+  legal_use_terms_url: "https://www.ovendo.example/us/legal/terms-of-use",
+  legal_privacy_url: "https://www.ovendo.example/us/legal/privacy-notice",
+  help_getting_started_url: "https://www.ovendo.example/us/help/getting-started",
+  help_buying_apps_url: "https://www.ovendo.example/us/help/buying-apps",
+  help_my_apps_url: "https://www.ovendo.example/us/help/my-apps",
+  help_gift_cards_url: "https://www.ovendo.example/us/help/gift-cards",
+  help_vorsa_url: "https://www.ovendo.example/us/help/try-before-you-buy",
+  help_parental_controls_trelmo_devices_url: "https://www.ovendo.example/us/help/tablet-parental-controls",
+  help_parental_controls_url: "https://www.ovendo.example/us/help/parental-controls",
+};
+
+export default strings;
