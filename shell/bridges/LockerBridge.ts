@@ -59,8 +59,8 @@ export default function create(shell: Shell, env: ShellEnv) {
     refreshLocker: shell.async(name, "refreshLocker", () => {
       const acknowledged = Promise.resolve({});
       // The topic follows the answer: the shell delivers the answer in this microtask's wake, the
-      // timer runs after it.
-      acknowledged.then(() => setTimeout(() => shell.publish(LIBRARY_UPDATED_TOPIC), 0));
+      // timer runs after it. A finished refresh carries its extras; a failed one would not.
+      acknowledged.then(() => setTimeout(() => shell.publish(LIBRARY_UPDATED_TOPIC, [{ extras: {} }]), 0));
       return acknowledged;
     }),
 
