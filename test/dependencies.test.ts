@@ -54,6 +54,14 @@ describe("dependency direction", () => {
       [under("src/store/views"), under("src/store/controller"), under("src/store/widget")],
     ],
     ["models import no controller", "src/store/models", [under("src/store/controller")]],
+    ["views import no controller", "src/store/views", [under("src/store/controller")]],
+    ["renderers import no controller", "src/store/render", [under("src/store/controller")]],
+    ["collections import no controller", "src/store/coll", [under("src/store/controller")]],
+    [
+      "validators import no screen or widget",
+      "src/store/validator",
+      [under("src/store/views"), under("src/store/controller"), under("src/store/widget")],
+    ],
     ["the feed viewer shares nothing with the store", "src/feed", [under("src/store"), under("shell")]],
     ["the store shares nothing with the feed viewer", "src/store", [under("src/feed")]],
   ] as const)("%s", (_name, dir, rules) => {
