@@ -1,0 +1,87 @@
+/**
+ * The help page. Which of the optional topics show depends on the customer and the device: the
+ * remote-trial topic only in the US marketplace, and one of the two parental-controls topics, the one
+ * written for the operator's own devices there. A topic opens its address in the web-page screen.
+ *
+ * The support pages share the two steps every one of them takes: recording the ref marker they were
+ * opened with, and opening an address in the web-page screen.
+ */
+import customerData from "../api/customer-data";
+import Navigation from "../api/navigation";
+import { Java, type Logger } from "../api/recorder";
+import resources from "../api/resources";
+import ClickStreamHandler from "../handler/ClickStreamHandler";
+import { $ } from "../lib/dom";
+import { jsonText } from "../lib/values";
+import { trelmoDevice } from "../start/state";
+import SoftKeysController from "./SoftKeysController";
+
+const log = Java.getLogger("HTML5.HelpController");
+
+const NS = ".helpController";
+export const URI_PAGE = "UriPage";
+
+export interface HelpViewLike {
+  render(): void;
+  showVorsaHelp(): void;
+  showParentalControlsHelp(onOperatorDevice: boolean): void;
+}
+
+/** The extras with which the web-page screen opens an address. */
+export interface UriPageExtras {
+  UriPage: typeof URI_PAGE;
+  uri: string;
+}
+
+/** Records the click-stream metric of the ref marker the page was opened with, under the page's name. */
+export function recordArrival(logger: Logger): void {
+  Navigation.getExtras("refMarker", "page")
+    .done((refMarker: unknown, page: unknown) => {
+      if (refMarker === undefined || refMarker === null || refMarker === "") return;
+      new ClickStreamHandler(typeof page === "string" ? page : undefined).record(refMarker);
+    })
+    .fail((error: unknown) => logger.warning(`The page's extras could not be read: ${jsonText(error)}`));
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens `uri` in the web-page screen. The addresses are resource texts, and a text the shell did not
+ * have is no address: only web addresses are opened, so no id without a text and no other scheme ever
+ * reaches the web view.
+ */
+export function openUriPage(uri: string, logger: Logger): void {
+  if (!isWebAddress(uri)) {
+    logger.warning(`Not a web address, not opened: ${jsonText(uri)}`);
+    return;
+  }
+  const extras: UriPageExtras = { UriPage: URI_PAGE, uri };
+  Navigation.navigate(URI_PAGE, { ...extras });
+}
+
+export default class HelpController {
+  readonly softKeys: SoftKeysController;
+
+  constructor(view: HelpViewLike) {
+    this.softKeys = new SoftKeysController(view);
+    recordArrival(log);
+    view.render();
+    if (customerData.isUSPfmSync()) view.showVorsaHelp();
+    view.showParentalControlsHelp(trelmoDevice() !== undefined);
+    $(view)
+      .off(NS)
+      .on(`helpItemSelected${NS}`, (_event: JQuery.TriggeredEvent, id: unknown) => this.open(id));
+  }
+
+  private open(id: unknown): void {
+    if (typeof id !== "string" || id === "") return;
+    openUriPage(resources.getString(id), log);
+  }
+}
