@@ -20,6 +20,25 @@ const screens: Array<[string, Record<string, unknown>, string]> = [
   ["TopFreeGames", {}, "#root li"],
   ["RecentlyViewed", {}, "#root"],
   ["SavedForLater", {}, "#root"],
+  ["Detail", { quib: "OVA0000007" }, "#root h1, #root [data-class] li"],
+  ["MyApps", { tab: "1" }, "#root li"],
+  ["AppUpdate", {}, "#root"],
+  ["Help", {}, "#root li"],
+  ["Legal", {}, "#root li"],
+  ["CustomerCare", {}, "#root"],
+  ["Feedback", {}, "#root"],
+  ["SettingsGiftCards", {}, "#root"],
+  ["SettingsPage", { settingsPage: "SettingsParental" }, "#stage"],
+  ["SettingsPage", { settingsPage: "SettingsVersion" }, "#stage"],
+  ["SettingsPage", { settingsPage: "SettingsIAP" }, "#stage"],
+  ["SettingsPage", { settingsPage: "SettingsGiftCards" }, "#stage"],
+  ["IAPItem", { requestId: "iap-request-3" }, "#root"],
+  ["IAPSubscription", { requestId: "iap-request-1" }, "#root"],
+  [
+    "NativeDialog",
+    { dialogType: "Dialog", title: "Title", message: "Message", noButton: "OK" },
+    "#root-dialog",
+  ],
 ];
 
 for (const [name, extras, shown] of screens) {

@@ -39,7 +39,12 @@ const device = new SimDevice({
 const stack = new ActivityStack({
   host: document.getElementById("sim-screens") ?? document.body,
   env: device.env,
-  rootExtras: () => ({ page: "Gateway" }),
+  // "?page=MyApps&tab=1" opens another root page with those extras; the store checks the name.
+  rootExtras: () => {
+    const extras: Record<string, string> = { page: "Gateway" };
+    for (const [key, value] of new URLSearchParams(location.search)) extras[key] = value;
+    return extras;
+  },
 });
 view = new SimulatorView(document, device, stack, localStorage);
 
