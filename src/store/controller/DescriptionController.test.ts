@@ -44,6 +44,17 @@ describe("DescriptionController", () => {
     expect(paragraph().text()).toBe("See our siteSign up");
   });
 
+  it("drops the description's own styles, which could cover the rest of the page", () => {
+    build().update(
+      app({
+        description: '<style>.buy { display: none }</style><b style="position: fixed; inset: 0">Big</b>',
+      }),
+    );
+    expect(paragraph().find("style")).toHaveLength(0);
+    expect(paragraph().find("b").attr("style")).toBeUndefined();
+    expect(paragraph().find("b").text()).toBe("Big");
+  });
+
   it.each([
     ["no app", undefined],
     ["no description", app({ title: "A" })],

@@ -7,10 +7,10 @@ import { $ } from "../lib/dom";
 import type { AppBlockModel } from "../models/AppBlockModel";
 
 /**
- * Links and forms of a description would take the store's own page to the developer's site; their
- * text stays, the navigation goes.
+ * Links and forms of a description would take the store's own page to the developer's site, and its
+ * styles could restyle the page around it (hide or cover the buy button): their text stays, the rest goes.
  */
-const DESCRIPTION_RULES = { FORBID_TAGS: ["a", "form"] };
+const DESCRIPTION_RULES = { FORBID_TAGS: ["a", "form", "style"], FORBID_ATTR: ["style"] };
 
 export default class DescriptionView {
   readonly target: JQuery;

@@ -9,7 +9,7 @@
 import "../plugins/touch";
 import { Java } from "../api/recorder";
 import { $ } from "../lib/dom";
-import { drawOwnMarkup } from "./ownMarkup";
+import { drawOwnMarkup } from "../render/OwnMarkup";
 
 const log = Java.getLogger("HTML5.FeedbackView");
 

@@ -6,7 +6,7 @@
 import "../plugins/touch";
 import { Java } from "../api/recorder";
 import { $ } from "../lib/dom";
-import { drawOwnMarkup } from "./ownMarkup";
+import { drawOwnMarkup } from "../render/OwnMarkup";
 
 const log = Java.getLogger("HTML5.LegalView");
 
@@ -19,7 +19,8 @@ export default class LegalView {
 
   constructor(root?: JQuery) {
     this.root = root ?? $("#root");
-    if (this.root.find(TERMS).length === 0 && this.root.find(PRIVACY).length === 0) drawOwnMarkup(this.root, TEMPLATE, log);
+    if (this.root.find(TERMS).length === 0 && this.root.find(PRIVACY).length === 0)
+      drawOwnMarkup(this.root, TEMPLATE, log);
   }
 
   render(): void {}
