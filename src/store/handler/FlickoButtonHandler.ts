@@ -19,6 +19,7 @@ import { $ } from "../lib/dom";
 import type { AppBlockModel } from "../models/AppBlockModel";
 import type { AppBlockTap } from "../render/AppBlockRender";
 import Dialog from "../widget/Dialog";
+import WorkflowStarts, { REPEAT_WINDOW_MS } from "./WorkflowStarts";
 
 /** Raised on every primary tap; the page answers it with its own marketplace notice. */
 export const DO_PURCHASE_TOPIC = "com.trelmo.pellura.doPurchase";
@@ -44,11 +45,7 @@ export const BLOCKED_VERSION_DIALOG = Object.freeze({
   button: "AlertDialog_button_AppNotAvailable",
 });
 
-/**
- * A second start of a workflow for the same app this soon after the first is a double tap, never a wish
- * for a second purchase or download.
- */
-export const REPEAT_WINDOW_MS = 1000;
+export { REPEAT_WINDOW_MS };
 
 const PRICE_BUTTON = '[data-class="flicko-orange"]';
 const CONFIRM_BUTTON = '[data-class="flicko-green"]';
@@ -87,15 +84,9 @@ function isShown(element: JQuery): boolean {
   return element.length > 0 && element.css("display") !== "none";
 }
 
-interface WorkflowStart {
-  at: number;
-  answered: boolean;
-}
-
 export default class FlickoButtonHandler {
   readonly #goToDetail: boolean;
-  /** The last workflow start of each app, by `quib`. */
-  readonly #starts = new Map<string, WorkflowStart>();
+  readonly #starts = new WorkflowStarts(log);
 
   constructor(goToDetail?: boolean) {
     this.#goToDetail = goToDetail ?? true;
@@ -191,36 +182,36 @@ export default class FlickoButtonHandler {
   }
 
   #download(app: AppBlockModel): void {
-    const settle = this.#claim(app);
+    const settle = this.#starts.claim(app);
     if (!settle) return;
-    this.#request(app, () => Install.installApp(app, settle, settle));
+    this.#starts.request(app, () => Install.installApp(app, settle, settle));
     this.#toDetail(app);
   }
 
   #install(app: AppBlockModel): void {
-    const settle = this.#claim(app);
+    const settle = this.#starts.claim(app);
     if (!settle) return;
-    this.#request(app, () =>
+    this.#starts.request(app, () =>
       Install.resume(app)
         .done((resumed: unknown) => {
           if (resumed === true || resumed === "true") settle();
           // Nothing paused to go on with: the install starts over as an update of the same app.
-          else this.#request(app, () => Install.updateApp(app, settle, settle));
+          else this.#starts.request(app, () => Install.updateApp(app, settle, settle));
         })
         .fail(settle),
     );
   }
 
   #update(app: AppBlockModel): void {
-    const settle = this.#claim(app);
+    const settle = this.#starts.claim(app);
     if (!settle) return;
-    this.#request(app, () => Install.updateApp(app, settle, settle));
+    this.#starts.request(app, () => Install.updateApp(app, settle, settle));
   }
 
   #purchase(app: AppBlockModel): void {
-    const settle = this.#claim(app);
+    const settle = this.#starts.claim(app);
     if (!settle) return;
-    this.#request(app, () => Purchase.purchaseApp(app, settle, settle));
+    this.#starts.request(app, () => Purchase.purchaseApp(app, settle, settle));
     this.#toDetail(app);
   }
 
@@ -258,34 +249,5 @@ export default class FlickoButtonHandler {
 
   #toDetail(app: AppBlockModel): void {
     if (this.#goToDetail) Navigation.navigate(DETAIL_PAGE, { quib: app.quib });
-  }
-
-  /**
-   * Marks the start of a workflow for the app and answers the step that ends the mark once the shell
-   * has answered; answers nothing while an earlier start of the same app is unanswered or too recent.
-   */
-  #claim(app: AppBlockModel): (() => void) | undefined {
-    const key = String(app.quib);
-    const now = Date.now();
-    const last = this.#starts.get(key);
-    if (last && (!last.answered || now - last.at < REPEAT_WINDOW_MS)) {
-      log(`Ignoring a repeated ${String(app.primaryAction)} request for ${key}`);
-      return undefined;
-    }
-    const start: WorkflowStart = { at: now, answered: false };
-    this.#starts.set(key, start);
-    return () => {
-      start.answered = true;
-    };
-  }
-
-  /** A request that throws (a record missing a required field) leaves no mark that would block a retry. */
-  #request(app: AppBlockModel, send: () => unknown): void {
-    try {
-      send();
-    } catch (e) {
-      this.#starts.delete(String(app.quib));
-      throw e;
-    }
   }
 }

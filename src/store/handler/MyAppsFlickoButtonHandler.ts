@@ -16,12 +16,8 @@ import type { AppBlockModel } from "../models/AppBlockModel";
 import type { AppBlockTap } from "../render/AppBlockRender";
 import MyAppsRemoveView from "../views/MyAppsRemoveView";
 import Dialog from "../widget/Dialog";
-import {
-  BLOCKED_VERSION_DIALOG,
-  DETAIL_PAGE,
-  NOT_COMPATIBLE_DIALOG,
-  REPEAT_WINDOW_MS,
-} from "./FlickoButtonHandler";
+import { BLOCKED_VERSION_DIALOG, DETAIL_PAGE, NOT_COMPATIBLE_DIALOG } from "./FlickoButtonHandler";
+import WorkflowStarts from "./WorkflowStarts";
 
 export interface MyAppsFlickoButtonHandlerOptions {
   /** Where the remove popover is drawn; without it a long press does nothing. */
@@ -55,7 +51,7 @@ export default class MyAppsFlickoButtonHandler {
    */
   #swallowNextTap = false;
   /** The last workflow start of each app, by `quib`: a double tap must not start two installs. */
-  readonly #starts = new Map<string, { at: number; answered: boolean }>();
+  readonly #starts = new WorkflowStarts(trace);
 
   constructor(options: MyAppsFlickoButtonHandlerOptions = {}) {
     const target = options?.removeTarget ? $(options.removeTarget as HTMLElement) : undefined;
@@ -123,10 +119,10 @@ export default class MyAppsFlickoButtonHandler {
   }
 
   #download(app: AppBlockModel): void {
-    const settle = this.#claim(app);
+    const settle = this.#starts.claim(app);
     if (!settle) return;
     trace(`Downloading: ${String(app.quib)}`);
-    this.#request(app, () => Install.installApp(app, settle, settle));
+    this.#starts.request(app, () => Install.installApp(app, settle, settle));
     trace("Done downloading app.");
   }
 
@@ -143,15 +139,15 @@ export default class MyAppsFlickoButtonHandler {
   }
 
   #install(app: AppBlockModel): void {
-    const settle = this.#claim(app);
+    const settle = this.#starts.claim(app);
     if (!settle) return;
-    this.#request(app, () =>
+    this.#starts.request(app, () =>
       Install.resume(app)
         .done((resumed: unknown) => {
           trace(`resumed=${String(resumed)}`);
           if (resumed === true || resumed === "true") settle();
           // Nothing paused to go on with: the install starts over as an update of the same app.
-          else this.#request(app, () => Install.updateApp(app, settle, settle));
+          else this.#starts.request(app, () => Install.updateApp(app, settle, settle));
         })
         .fail((reason: unknown) => {
           trace(`error trying to resume: ${reasonOf(reason)}`);
@@ -161,38 +157,9 @@ export default class MyAppsFlickoButtonHandler {
   }
 
   #update(app: AppBlockModel): void {
-    const settle = this.#claim(app);
+    const settle = this.#starts.claim(app);
     if (!settle) return;
     trace(`Updating: ${String(app.quib)} to Current Version: ${String(app.currentVersion)}`);
-    this.#request(app, () => Install.updateApp(app, settle, settle));
-  }
-
-  /**
-   * Marks the start of a workflow for the app and answers the step that ends the mark once the shell
-   * has answered; answers nothing while an earlier start of the same app is unanswered or too recent.
-   */
-  #claim(app: AppBlockModel): (() => void) | undefined {
-    const key = String(app.quib);
-    const now = Date.now();
-    const last = this.#starts.get(key);
-    if (last && (!last.answered || now - last.at < REPEAT_WINDOW_MS)) {
-      trace(`Ignoring a repeated ${String(app.primaryAction)} request for ${key}`);
-      return undefined;
-    }
-    const start = { at: now, answered: false };
-    this.#starts.set(key, start);
-    return () => {
-      start.answered = true;
-    };
-  }
-
-  /** A request that throws (a record missing a required field) leaves no mark that would block a retry. */
-  #request(app: AppBlockModel, send: () => unknown): void {
-    try {
-      send();
-    } catch (e) {
-      this.#starts.delete(String(app.quib));
-      throw e;
-    }
+    this.#starts.request(app, () => Install.updateApp(app, settle, settle));
   }
 }

@@ -1,0 +1,52 @@
+/**
+ * The double-tap guard of the app block buttons: one purchase, download, install or update of an app is
+ * on its way at a time, and a second start this soon after the first is a double tap, never a wish for a
+ * second purchase or download.
+ */
+import type { AppBlockModel } from "../models/AppBlockModel";
+
+export const REPEAT_WINDOW_MS = 1000;
+
+interface WorkflowStart {
+  at: number;
+  answered: boolean;
+}
+
+export default class WorkflowStarts {
+  /** The last workflow start of each app, by `quib`. */
+  readonly #starts = new Map<string, WorkflowStart>();
+  readonly #log: (text: string) => void;
+
+  constructor(log: (text: string) => void) {
+    this.#log = log;
+  }
+
+  /**
+   * Marks the start of a workflow for the app and answers the step that ends the mark once the shell
+   * has answered; answers nothing while an earlier start of the same app is unanswered or too recent.
+   */
+  claim(app: AppBlockModel): (() => void) | undefined {
+    const key = String(app.quib);
+    const now = Date.now();
+    const last = this.#starts.get(key);
+    if (last && (!last.answered || now - last.at < REPEAT_WINDOW_MS)) {
+      this.#log(`Ignoring a repeated ${String(app.primaryAction)} request for ${key}`);
+      return undefined;
+    }
+    const start: WorkflowStart = { at: now, answered: false };
+    this.#starts.set(key, start);
+    return () => {
+      start.answered = true;
+    };
+  }
+
+  /** A request that throws (a record missing a required field) leaves no mark that would block a retry. */
+  request(app: AppBlockModel, send: () => unknown): void {
+    try {
+      send();
+    } catch (e) {
+      this.#starts.delete(String(app.quib));
+      throw e;
+    }
+  }
+}
