@@ -30,12 +30,16 @@ const ITEM = {
   sellerOfRecord: { businessModel: "reseller", legalName: "Ovendo Digital Services" },
 };
 
-function open(item: Record<string, unknown> = {}, enabled = true): void {
+function open(
+  item: Record<string, unknown> = {},
+  enabled = true,
+  stored: Array<[string, unknown]> = [],
+): void {
   document.body.innerHTML = '<div id="root"></div><div id="root-dialog"></div>';
   const world = iapWorld();
   world.inAppItems.push({ ...ITEM, ...item } as (typeof world.inAppItems)[number]);
   world.requests["r-1"] = ITEM.itemId;
-  preferences = new Map([[keys.IapEnabledKey.name, enabled]]);
+  preferences = new Map([[keys.IapEnabledKey.name, enabled], ...stored]);
   shell = new FakeShell({
     env: {
       pageExtras: JSON.stringify({ page: "IAPItem", requestId: "r-1" }),
@@ -140,6 +144,40 @@ describe("IAPItemController", () => {
     shell.flush();
     expect(submits()).toBe(1);
     expect(text(".dialog-box-heading")).toBe("Thank you");
+  });
+
+  it.each([
+    ["parental controls with a PIN ask for the PIN", true, "PinChallengeDialog"],
+    ["parental controls without a PIN ask for the password", false, "PasswordChallengeDialog"],
+  ])("%s, and only a validated answer buys", (_, usePin, challenge) => {
+    open({}, true, [
+      [keys.ParentalControlKey.name, true],
+      [keys.PinEnabledKey.name, usePin],
+    ]);
+    for (const answer of ["", JSON.stringify({ isValidated: false }), JSON.stringify({})]) {
+      shell.script("DUVNativeBridge.startNewPage", { response: answer, times: 1 });
+      tap("#priceBtn");
+      shell.flush();
+      expect(submits()).toBe(0);
+      expect($("#priceBtn")).toHaveLength(1);
+    }
+    expect(dialogs()).toEqual([challenge, challenge, challenge]);
+
+    answerDialog({ isValidated: true });
+    tap("#priceBtn");
+    shell.flush();
+    expect(submits()).toBe(1);
+    expect(text(".iap-parental")).toMatch(/Parental controls are on/);
+  });
+
+  it("buys nothing when the challenge cannot be chosen", () => {
+    open();
+    shell.script("SharedPreferencesBridge.getBoolean", { error: { code: "E", reason: "disk" } });
+    tap("#priceBtn");
+    shell.flush();
+    expect(submits()).toBe(0);
+    expect(dialogs()).toEqual([]);
+    expect($("#priceBtn")).toHaveLength(1);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "../api/br
 import customerData from "../api/customer-data";
 import Navigation from "../api/navigation";
 import ParentalControls, { ChallengeKind } from "../api/parental-controls";
-import { Java, Metrics } from "../api/recorder";
+import { Java } from "../api/recorder";
 import resources from "../api/resources";
 import Settings, { keys } from "../api/settings";
 import subscriptions from "../api/subscriptions";
@@ -17,26 +17,22 @@ import type { SubscriptionHandle } from "../lib/pubsub";
 import { RESUME } from "../lib/topics";
 import { isRecord, jsonText } from "../lib/values";
 import IAPItemModel, {
+  addIapTrackers,
   type CatalogItemDetails,
   displayRecord,
   GENERIC_FAILURE,
   iapMetrics,
   purchaseFailureText,
+  recordIapEvent as record,
   yes,
 } from "../models/IAPItemModel";
 
 const log = Java.getLogger("HTML5.IAPItemController");
 
 export const METRICS = iapMetrics("Consumable");
-const ATTRIBUTES = { quib: "" };
 
 export interface IAPItemViewLike {
   render(data?: Record<string, unknown>): void;
-}
-
-function record(name: string): void {
-  console.log(`recordEvent: ${name}`);
-  Metrics.recordEvent(name, ATTRIBUTES);
 }
 
 /** The shell's description of the item of the purchase request. */
@@ -83,10 +79,7 @@ export default class IAPItemController {
       )
       .on("link.iapItem", (_event: JQuery.TriggeredEvent, href: unknown) => this.openLink(href));
 
-    for (const [name, step, timeout] of METRICS.trackers) {
-      const events = METRICS[step];
-      Metrics.addTracker(name, events.initiated, events.completed, events.failed, [], timeout);
-    }
+    addIapTrackers(METRICS);
     record(METRICS.whole.initiated);
     this.view.render({ loadingDialog: true });
     this.checkEnabled();

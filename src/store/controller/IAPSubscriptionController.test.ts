@@ -157,6 +157,28 @@ describe("IAPSubscriptionController", () => {
     expect(count(METRICS.whole.completed)).toBe(1);
   });
 
+  it.each([
+    ["the PIN", true, "PinChallengeDialog"],
+    ["the password", false, "PasswordChallengeDialog"],
+  ])("with parental controls on, asks for %s and buys only on a validated answer", (_, usePin, challenge) => {
+    open("iap-request-1");
+    enabled.set(keys.ParentalControlKey.name, true);
+    enabled.set(keys.PinEnabledKey.name, usePin);
+    for (const answer of ["", JSON.stringify({ isValidated: false })]) {
+      shell.script("DUVNativeBridge.startNewPage", { response: answer, times: 1 });
+      tap('[data-class="subscribe"]');
+      shell.flush();
+    }
+    expect(opened().map((extras) => extras.page)).toEqual([challenge, challenge]);
+    expect(shell.callsTo("IapBridge.setPurchaseItemId")).toHaveLength(0);
+    expect(shell.callsTo("IapBridge.submitPurchaseRequest")).toHaveLength(0);
+    expect($('[data-class="subscribe"]')).toHaveLength(1);
+
+    buy();
+    expect(shell.callsTo("IapBridge.submitPurchaseRequest")).toHaveLength(1);
+    expect(text("#isPCOn")).toBe(en.IAP_PC_ON);
+  });
+
   it("keeps the order success when the new subscription's details cannot be had", () => {
     open("iap-request-1", withoutHistory);
     buy();

@@ -11,7 +11,7 @@ import type { Handle } from "../api/bridge";
 import customerData from "../api/customer-data";
 import Navigation from "../api/navigation";
 import ParentalControls, { ChallengeKind } from "../api/parental-controls";
-import { Java, Metrics } from "../api/recorder";
+import { Java } from "../api/recorder";
 import resources from "../api/resources";
 import Settings, { keys } from "../api/settings";
 import subscriptions, { type IapItemDetails, type ItemRef } from "../api/subscriptions";
@@ -20,7 +20,14 @@ import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
 import { RESUME } from "../lib/topics";
 import { isRecord, jsonText } from "../lib/values";
-import { GENERIC_FAILURE, iapMetrics, purchaseFailureText, yes } from "../models/IAPItemModel";
+import {
+  addIapTrackers,
+  GENERIC_FAILURE,
+  iapMetrics,
+  purchaseFailureText,
+  recordIapEvent as record,
+  yes,
+} from "../models/IAPItemModel";
 import IAPSubscriptionModel, { quibOfItemId } from "../models/IAPSubscriptionModel";
 import SubscriptionModel from "../models/SubscriptionModel";
 import type { AboutParts } from "../views/IAPSubscriptionView";
@@ -28,17 +35,11 @@ import type { AboutParts } from "../views/IAPSubscriptionView";
 const log = Java.getLogger("HTML5.IAPSubscriptionController");
 
 export const METRICS = iapMetrics("Subscription");
-const ATTRIBUTES = { quib: "" };
 const NS = ".iapSubscription";
 
 export interface IAPSubscriptionViewLike {
   render(data?: Record<string, unknown>): void;
   updateIsPCOn(flag: unknown): void;
-}
-
-function record(name: string): void {
-  console.log(`recordEvent: ${name}`);
-  Metrics.recordEvent(name, ATTRIBUTES);
 }
 
 /** A billing method as the order summary shows it: at least four characters, zeros in front. */
@@ -87,10 +88,7 @@ export default class IAPSubscriptionController {
         ),
       );
 
-    for (const [name, step, timeout] of METRICS.trackers) {
-      const events = METRICS[step];
-      Metrics.addTracker(name, events.initiated, events.completed, events.failed, [], timeout);
-    }
+    addIapTrackers(METRICS);
     record(METRICS.whole.initiated);
     this.view.render({ loadingDialog: true });
     this.checkEnabled();

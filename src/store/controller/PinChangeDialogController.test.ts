@@ -98,6 +98,20 @@ describe("PinChangeDialogController", () => {
     expect(shell.argsOf(PUT)).toEqual([{ key: keys.PinValueKey.name, value: "3333" }]);
   });
 
+  it("keeps no PIN shorter than four digits, typed into the last fields only", () => {
+    open();
+    for (let entry = 0; entry < 2; entry++) {
+      digit(3).value = "5";
+      digit(3).dispatchEvent(new KeyboardEvent("keyup", { bubbles: true, key: "5" }));
+      expect(label()).toBe(en.settings_pin_enter_new);
+      expect($(INVALID_PIN_NOTICE).css("display")).not.toBe("none");
+    }
+    vi.runAllTimers();
+    expect(shell.callsTo(PUT)).toEqual([]);
+    typePin(NEW_PIN);
+    expect(label()).toBe(en.settings_pin_reenter);
+  });
+
   it("cancelling the confirmation answers not validated although the new PIN is stored", () => {
     open();
     typePin(NEW_PIN);

@@ -25,6 +25,12 @@ export const REENTER_LABEL = "settings_pin_reenter";
 
 type Step = "first" | "second" | "saving" | "confirmation" | "closed";
 
+/**
+ * A PIN is four decimal digits, as the challenge and the stored default are. The view raises its
+ * entry from the fourth field, so a customer who typed only into later fields sends fewer.
+ */
+const PIN_FORMAT = /^[0-9]{4}$/;
+
 export default class PinChangeDialogController {
   private readonly view: PinDialogViewLike;
   private step: Step = "first";
@@ -51,13 +57,17 @@ export default class PinChangeDialogController {
 
   private validate(typed: unknown): void {
     if (typeof typed !== "string") return;
+    if (this.step !== "first" && this.step !== "second") return;
+    if (!PIN_FORMAT.test(typed)) {
+      this.view.indicatePinInvalid();
+      return;
+    }
     if (this.step === "first") {
       this.firstEntry = typed;
       this.step = "second";
       this.renderEntry(REENTER_LABEL);
       return;
     }
-    if (this.step !== "second") return;
     const same = typed === this.firstEntry;
     this.firstEntry = undefined;
     if (!same) {

@@ -4,6 +4,7 @@
  * their metrics.
  */
 import { Currency } from "../api/currency";
+import { Metrics } from "../api/recorder";
 import resources, { ABSENT_TEXT } from "../api/resources";
 import settings from "../config/settings";
 import { isRecord } from "../lib/values";
@@ -99,6 +100,22 @@ export function iapMetrics(kind: PurchaseKind) {
 }
 
 export type IapMetrics = ReturnType<typeof iapMetrics>;
+
+const METRIC_ATTRIBUTES = { quib: "" };
+
+/** Records an event of an in-app purchase screen, with the console line its traces are read by. */
+export function recordIapEvent(name: string): void {
+  console.log(`recordEvent: ${name}`);
+  Metrics.recordEvent(name, METRIC_ATTRIBUTES);
+}
+
+/** Starts the duration trackers of one kind of in-app purchase. */
+export function addIapTrackers(metrics: IapMetrics): void {
+  for (const [name, step, timeout] of metrics.trackers) {
+    const events = metrics[step];
+    Metrics.addTracker(name, events.initiated, events.completed, events.failed, [], timeout);
+  }
+}
 
 /** The record the screen shows, made from the item's details. */
 export function displayRecord(details: CatalogItemDetails): Record<string, unknown> {
