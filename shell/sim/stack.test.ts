@@ -177,6 +177,10 @@ describe("dialog pages", () => {
     } else if (how === "back") {
       stack.back();
     } else {
+      // The click that follows the opening tap has no press of its own beside the dialog: it stays.
+      dialog.element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      expect(stack.top()).toBe(dialog);
+      dialog.element.dispatchEvent(new MouseEvent("pointerdown", { bubbles: true }));
       dialog.element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     }
     await vi.advanceTimersByTimeAsync(0);

@@ -273,9 +273,17 @@ export class ActivityStack {
       topics: [],
     };
     if (kind === "dialog") {
-      // A tap beside the dialog closes it without a result, as on the device.
+      // A tap beside the dialog closes it without a result, as on the device. Only a press that began
+      // beside it counts: the browser follows the tap that opened the dialog with an emulated click at
+      // the same spot, which lands on the new backdrop without any press of its own.
+      let pressedBeside = false;
+      element.addEventListener("pointerdown", (e) => {
+        pressedBeside = e.target === element;
+      });
       element.addEventListener("click", (e) => {
-        if (e.target === element && this.top() === screen) this.back();
+        const beside = pressedBeside && e.target === element;
+        pressedBeside = false;
+        if (beside && this.top() === screen) this.back();
       });
     }
     return screen;

@@ -1,0 +1,550 @@
+import { expect, type Frame, type Page, test } from "@playwright/test";
+
+type W = Record<string, any>;
+
+// The product page and the library pages listen for the web view's touch gestures, not for clicks.
+test.use({ hasTouch: true });
+
+interface FixtureApp {
+  quib: string;
+  displayTitle: string;
+  publisherName: string;
+  productVersion: string;
+  description: string;
+  releaseDate: string;
+  fileSize: number;
+  ourPrice: { amount: number; unit: string };
+  reviewSummary: { totalReviews: number; distribution: Record<string, number> };
+}
+
+/** The store page in the n-th frame of the stack (0 is the bottom), once its store modules have run. */
+async function storeFrame(page: Page, n: number): Promise<Frame> {
+  const frames = page.locator(".sim-frame");
+  await expect(frames).toHaveCount(n + 1);
+  const handle = await frames.nth(n).elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error(`no frame ${n}`);
+  await frame.waitForFunction(() => (window as W).Ovendo !== undefined);
+  return frame;
+}
+
+/** The n-th screen's frame once its page has signalled that its controller is built. */
+async function built(page: Page, n: number): Promise<Frame> {
+  const frame = await storeFrame(page, n);
+  await expect
+    .poll(() => page.evaluate((i) => (window as W).OvendoSimulator.stack.screens[i]?.status, n))
+    .toBe("ready");
+  return frame;
+}
+
+/** Name, kind and extras of every screen on the stack, bottom first. */
+function screens(page: Page): Promise<Array<{ name: string; kind: string; extras: W }>> {
+  return page.evaluate(() =>
+    (window as W).OvendoSimulator.stack.screens.map((s: W) => ({
+      name: s.name,
+      kind: s.kind,
+      extras: s.page?.extras,
+    })),
+  );
+}
+
+/** The life-cycle topics the simulator raised on the n-th screen of the stack. */
+function topics(page: Page, n: number): Promise<string[]> {
+  return page.evaluate(
+    (i) =>
+      (window as W).OvendoSimulator.stack.screens[i].topics
+        .filter((t: string) => /onResume$|onPause$/.test(t))
+        .map((t: string) => t.split(".").pop()),
+    n,
+  );
+}
+
+/** The fixture catalog's record of each product asked for, read from the module the service answers from. */
+function fixtureApps(page: Page, quibs: string[]): Promise<FixtureApp[]> {
+  const path = "/shell/fixtures/catalog.ts";
+  return page.evaluate(
+    async ([module, ids]) => {
+      const { findByQuib } = await import(module);
+      return ids.map((id) => findByQuib(id));
+    },
+    [path, quibs] as const,
+  );
+}
+
+/** The fixture library's product titles by the state they stand for. */
+function libraryTitles(page: Page): Promise<Record<string, string>> {
+  const path = "/shell/fixtures/library.ts";
+  return page.evaluate(async (module) => {
+    const { LIBRARY_STATES } = await import(module);
+    return Object.fromEntries(
+      Object.entries(LIBRARY_STATES as Record<string, { displayTitle: string }>).map(([state, app]) => [
+        state,
+        app.displayTitle,
+      ]),
+    );
+  }, path);
+}
+
+/** A touch held past the long-press time on the element, through the browser's own input pipeline. */
+async function longPress(page: Page, frame: Frame, selector: string, index: number): Promise<void> {
+  const element = frame.locator(selector).nth(index);
+  await element.scrollIntoViewIfNeeded();
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`${selector} #${index} is not shown`);
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(1000);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Page errors and script dialogs of the whole simulator page, frames included. */
+function watchFaults(page: Page): { errors: string[]; alerts: string[] } {
+  const faults = { errors: [] as string[], alerts: [] as string[] };
+  page.on("pageerror", (e) => faults.errors.push(e.message));
+  page.on("dialog", (d) => {
+    faults.alerts.push(d.message());
+    void d.dismiss();
+  });
+  return faults;
+}
+
+/** The fixture's release day as the store's medium date style writes it in the US ("Aug 10, 2025"). */
+function mediumDate(iso: string): string {
+  const [year, month, day] = iso.split("-").map(Number);
+  return new Date(Date.UTC(year, month - 1, day)).toLocaleDateString("en-US", {
+    month: "short",
+    day: "numeric",
+    year: "numeric",
+    timeZone: "UTC",
+  });
+}
+
+/** Opens the simulator on a fresh device: nothing stored, the fixture library seeded again. */
+async function freshDevice(page: Page, query = ""): Promise<void> {
+  await page.goto("/");
+  await page.evaluate(() => localStorage.clear());
+  await page.click("#sim-reset");
+  await expect(page.locator("#sim-storage")).toHaveText("The device was reset.");
+  // The fresh library is written in the background; a page opened before that would find the old one.
+  await page.evaluate(() => (window as W).OvendoSimulator.settled());
+  if (query === "") return;
+  await page.goto(`/${query}`);
+  await page.waitForFunction(() => (window as W).OvendoSimulator !== undefined);
+}
+
+test.describe("the product page", () => {
+  test("opens from the home page with the catalog's details, saves for later through its notice, and goes back home", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await freshDevice(page);
+    const home = await built(page, 0);
+
+    const tile = home.locator(".gateway-free-app-list .app-block").first();
+    const quib = await tile.locator('input[name="quib"]').inputValue();
+    await tile.locator(".app-information").tap();
+    const detail = await built(page, 1);
+    expect((await screens(page)).map((s) => [s.name, s.extras.quib])).toEqual([
+      ["Gateway", undefined],
+      ["Detail", quib],
+    ]);
+    const [app] = await fixtureApps(page, [quib]);
+
+    const header = detail.locator('[data-class="detail-app-header"]');
+    await expect(header.locator(".app-title")).toHaveText(app.displayTitle);
+    await expect(header.locator(".developer-name")).toHaveText(app.publisherName);
+    // Not in the fixture library, so the price button offers the catalog's price.
+    expect(app.ourPrice).toEqual({ amount: expect.any(Number), unit: "USD" });
+    await expect(header.locator('[data-class="flicko-orange"]')).toHaveText(
+      app.ourPrice.amount === 0 ? "FREE" : `$${app.ourPrice.amount.toFixed(2)}`,
+    );
+    await expect(detail.locator('[data-class="detail-description-block"] p')).toHaveText(app.description);
+
+    const summary = detail.locator('[data-class="detail-review-summary-block"]');
+    await expect(summary.locator(".review-summary-count")).toHaveText(
+      `${app.reviewSummary.totalReviews} reviews`,
+    );
+    await expect(summary.locator(".histogram-count")).toHaveText(
+      ["5", "4", "3", "2", "1"].map((stars) => String(app.reviewSummary.distribution[stars])),
+    );
+    const technical = detail.locator('[data-class="detail-technical-details-block"]');
+    await expect(technical.locator(".release-date")).toHaveText(mediumDate(app.releaseDate));
+    await expect(technical.locator(".app-version")).toHaveText(app.productVersion);
+    // Drawn, the page shows what it held back while loading.
+    await expect(detail.locator(".hidden-while-loading")).toHaveCount(0);
+
+    // Saving for later: the button says so at once and the notice opens as a dialog over the page.
+    const save = detail.locator("#detail-save-for-later");
+    await save.tap();
+    await expect(save.locator("h2")).toHaveText("Saved");
+    await expect(save.locator("h2")).toHaveAttribute("data-value", "saved");
+    const notice = await built(page, 2);
+    expect((await screens(page))[2]).toMatchObject({
+      name: "NativeDialog",
+      kind: "dialog",
+      extras: { dialogType: "SaveForLaterDialog" },
+    });
+    await expect(notice.locator(".saved-dialog .dialog-title")).toHaveText("Saved for later");
+    // "Do not show again", then "View saved list": the notice closes and the saved list opens with the app.
+    await notice.locator("#saved-show-checkbox").tap();
+    await expect(notice.locator("#saved-show-checkbox")).toBeChecked();
+    await notice.locator("#yes").tap();
+    await expect
+      .poll(async () => (await screens(page)).map((s) => s.name))
+      .toEqual(["Gateway", "Detail", "SavedForLater"]);
+    const saved = await built(page, 2);
+    await expect(saved.locator("#root")).toContainText(app.displayTitle);
+
+    // Back on the product page, which reloads its details: everything it drew is still there once.
+    const carousels = '[data-class="detail-developer-apps-list"], [data-class="detail-similar-apps-list"]';
+    const tiles = () =>
+      detail.evaluate(
+        (lists) =>
+          [...document.querySelectorAll(lists)].map((list) => list.querySelectorAll(".app-block").length),
+        carousels,
+      );
+    const tilesBefore = await tiles();
+    expect(tilesBefore).toEqual([expect.any(Number), expect.any(Number)]);
+    expect(Math.min(...tilesBefore)).toBeGreaterThan(0);
+    const reviewsBefore = await summary.locator(".review-detail-block").count();
+    await page.click("#sim-back");
+    await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["Gateway", "Detail"]);
+    await expect.poll(async () => (await topics(page, 1)).at(-1)).toBe("onResume");
+    await expect(save.locator("h2")).toHaveText("Saved");
+    await expect.poll(tiles).toEqual(tilesBefore);
+    await page.waitForTimeout(500);
+    expect(await tiles()).toEqual(tilesBefore);
+    expect(await summary.locator(".review-detail-block").count()).toBe(reviewsBefore);
+    // Unsaved and saved again: the notice stays away, as the customer asked.
+    await save.tap();
+    await expect(save.locator("h2")).toHaveText("Save for Later");
+    await expect(save.locator("h2")).toHaveAttribute("data-value", "unsaved");
+    await save.tap();
+    await expect(save.locator("h2")).toHaveText("Saved");
+    await page.waitForTimeout(500);
+    expect((await screens(page)).map((s) => s.name)).toEqual(["Gateway", "Detail"]);
+
+    // A tile of the reloaded carousel opens that product's page, once.
+    const other = detail.locator('[data-class="detail-developer-apps-list"] [data-quib]').first();
+    const otherQuib = await other.getAttribute("data-quib");
+    await other.locator(".app-information").tap();
+    await expect
+      .poll(async () => (await screens(page)).map((s) => [s.name, s.extras.quib]))
+      .toEqual([
+        ["Gateway", undefined],
+        ["Detail", quib],
+        ["Detail", otherQuib],
+      ]);
+    await built(page, 2);
+    await page.click("#sim-back");
+
+    await expect(page.locator(".sim-frame")).toHaveCount(2);
+    await page.click("#sim-back");
+    await expect(page.locator(".sim-frame")).toHaveCount(1);
+    await expect.poll(async () => (await topics(page, 0)).at(-1)).toBe("onResume");
+    await expect(home.locator(".gateway-free-app-list .app-block").first()).toBeVisible();
+    expect(faults).toEqual({ errors: [], alerts: [] });
+  });
+
+  test("opens the report dialog over itself when Report an issue is tapped", async ({ page }) => {
+    // The browser follows the touch that opened the dialog with a compatibility mouse click at the
+    // same point, which lands on the dark frame around the new dialog; that must not close it.
+    await freshDevice(page, "?page=Detail&quib=OVA0000100");
+    const detail = await built(page, 0);
+    await expect(detail.locator(".hidden-while-loading")).toHaveCount(0);
+    await detail.locator('[data-class="detail-report-issue-button"]').tap();
+    await expect
+      .poll(async () => (await screens(page)).map((s) => [s.name, s.kind]), { timeout: 3000 })
+      .toEqual([
+        ["Detail", "page"],
+        ["ReportIssueDialog", "dialog"],
+      ]);
+    await page.waitForTimeout(500);
+    expect((await screens(page)).map((s) => s.name)).toEqual(["Detail", "ReportIssueDialog"]);
+  });
+
+  test("shows the size the catalog gives in its technical details", async ({ page }) => {
+    // The page lets the record's own fields win, so a raw byte count in the record would show.
+    await freshDevice(page, "?page=Detail&quib=OVA0000100");
+    const detail = await built(page, 0);
+    const [app] = await fixtureApps(page, ["OVA0000100"]);
+    await expect(detail.locator('[data-class="detail-technical-details-block"] .file-size')).toHaveText(
+      `${Math.max(1, Math.round(app.fileSize / 1_048_576))} MB`,
+    );
+  });
+
+  const unknown: Array<[string, Record<string, string>]> = [
+    ["an identifier", { quib: "OVZ9999999" }],
+    ["a package name", { packageName: "com.nobody.nothing" }],
+  ];
+  for (const [by, extras] of unknown) {
+    test(`of a product the catalog does not know by ${by} shows the not-available notice, and closes with it`, async ({
+      page,
+    }) => {
+      const faults = watchFaults(page);
+      await freshDevice(page);
+      const home = await built(page, 0);
+      await home.evaluate((e) => (window as W).Ovendo.Navigation.navigate("Detail", e), extras);
+      await built(page, 1);
+      const dialog = await built(page, 2);
+      expect((await screens(page)).slice(1)).toEqual([
+        { name: "Detail", kind: "page", extras: expect.objectContaining(extras) },
+        {
+          name: "NativeDialog",
+          kind: "dialog",
+          extras: expect.objectContaining({ dialogType: "Dialog", title: "App not available" }),
+        },
+      ]);
+      await expect(dialog.locator("body")).toContainText("App not available");
+      await dialog.locator("#no").tap();
+      // Its answer ends the product page too; the home page comes back.
+      await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["Gateway"]);
+      await expect.poll(async () => (await topics(page, 0)).at(-1)).toBe("onResume");
+      expect(faults).toEqual({ errors: [], alerts: [] });
+    });
+  }
+
+  test("whose details cannot load offers to try again, and loads once the device is back online", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await freshDevice(page);
+    const home = await built(page, 0);
+    await page.uncheck("#sim-network");
+    await home.evaluate(() => (window as W).Ovendo.Navigation.navigate("Detail", { quib: "OVA0000100" }));
+    // The connection notices of the pages come and go with the network; the page's own notice is on top.
+    await expect
+      .poll(async () => (await screens(page)).at(-1)?.extras.title)
+      .toBe("Could not load app details");
+    const notice = await built(page, (await screens(page)).length - 1);
+    await expect(notice.locator("#no")).toHaveText("Try again");
+    await page.check("#sim-network");
+    await notice.locator("#no").tap();
+    await expect
+      .poll(async () => (await screens(page)).map((s) => [s.name, s.extras.quib]))
+      .toEqual([
+        ["Gateway", undefined],
+        ["Detail", "OVA0000100"],
+      ]);
+    const detail = await built(page, 1);
+    const [app] = await fixtureApps(page, ["OVA0000100"]);
+    await expect(detail.locator('[data-class="detail-app-header"] .app-title')).toHaveText(app.displayTitle);
+    await expect(detail.locator(".hidden-while-loading")).toHaveCount(0);
+    expect(faults).toEqual({ errors: [], alerts: [] });
+  });
+
+  // Catalog entries made to test escaping: each title, developer name and description must show as
+  // the text it is (or as cleaned markup, for the description) and run nothing.
+  const hostile: Array<[string, string]> = [
+    ["OVX0000001", "a script element as title and inside the description"],
+    ["OVX0000002", "an image with onerror as title, a bold developer with a handler, a javascript: link"],
+    ["OVX0000003", "an attribute break-out as title and a javascript: frame as description"],
+    ["OVX0000005", "template braces in title, developer and description"],
+  ];
+  for (const [quib, what] of hostile) {
+    test(`shows ${quib} (${what}) as text and runs none of it`, async ({ page }) => {
+      const faults = watchFaults(page);
+      await freshDevice(page, `?page=Detail&quib=${quib}`);
+      const detail = await built(page, 0);
+      const [app] = await fixtureApps(page, [quib]);
+      const header = detail.locator('[data-class="detail-app-header"]');
+      await expect(header.locator(".app-title")).toHaveText(app.displayTitle);
+      await expect(header.locator(".developer-name")).toHaveText(app.publisherName);
+      await expect(detail.locator(".hidden-while-loading")).toHaveCount(0);
+      // Let whatever would load or fire have its moment.
+      await page.waitForTimeout(500);
+      const dangerous = await detail.evaluate(() => {
+        const found: string[] = [];
+        for (const element of document.querySelectorAll("#root *")) {
+          if (/^(script|iframe|object|embed|svg)$/i.test(element.tagName)) found.push(element.tagName);
+          for (const attribute of element.attributes) {
+            if (/^on/i.test(attribute.name)) found.push(`${element.tagName}[${attribute.name}]`);
+            if (/^\s*javascript:/i.test(attribute.value)) found.push(`${element.tagName}[${attribute.name}]`);
+          }
+        }
+        return found;
+      });
+      expect(dangerous).toEqual([]);
+      expect(faults).toEqual({ errors: [], alerts: [] });
+    });
+  }
+});
+
+test.describe("the library", () => {
+  const names = (frame: Frame, list: string) => frame.locator(`${list} .app-title`).allInnerTexts();
+  const byName = (titles: string[]) => [...titles].sort((a, b) => a.localeCompare(b));
+
+  test("My Apps lists the fixture library under its three tabs, and a long press opens the remove popover", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    // The extras' tab picks the cloud tab as the first one shown.
+    await freshDevice(page, "?page=MyApps&tab=1");
+    const myApps = await built(page, 0);
+    const t = await libraryTitles(page);
+    const device = byName([
+      t.upToDate,
+      t.autoUpdatable,
+      t.stuckPermissions,
+      t.stuckSignaturesAndError,
+      t.flagsNeverWritten,
+      t.incompatibleUpdate,
+      t.installedNoFlags,
+      t.blockedVersion,
+      t.blockedOtherVersion,
+      t.blockedNotCounting,
+      t.hostileTitle,
+    ]);
+    const cloud = byName(
+      Object.entries(t)
+        .filter(([state]) => state !== "archived")
+        .map(([, title]) => title),
+    );
+    // Automatic updates are on: the tab lists the updates that cannot run by themselves.
+    const updates = byName([t.stuckPermissions, t.stuckSignaturesAndError, t.sideloadedAndSignatures]);
+
+    const list = ".my-apps-list";
+    const active = myApps.locator(".my-apps-page-navigation-list a.active");
+    const count = myApps.locator('[data-class="my-apps-count"]');
+    await expect(active).toHaveText("Cloud");
+    await expect.poll(() => names(myApps, list)).toEqual(cloud);
+    await expect(count).toHaveText(`Apps in your cloud: ${cloud.length}`);
+
+    const tabs: Array<[string, string, string[], string]> = [
+      ["deviceTab", "Device", device, "Apps on this device"],
+      ["updateTab", "Updates", updates, "Updates available"],
+      ["cloudTab", "Cloud", cloud, "Apps in your cloud"],
+      ["deviceTab", "Device", device, "Apps on this device"],
+    ];
+    for (const [id, label, rows, countText] of tabs) {
+      await myApps.locator(`#${id} a`).tap();
+      await expect(active).toHaveText(label);
+      await expect.poll(() => names(myApps, list)).toEqual(rows);
+      await expect(count).toHaveText(`${countText}: ${rows.length}`);
+      await expect(myApps.locator(list)).toBeVisible();
+    }
+    // The hostile title is a row's text, not a link.
+    await expect(myApps.locator(`${list} .app-title`, { hasText: t.hostileTitle })).toHaveCount(1);
+    expect(await myApps.locator(`${list} a[href]`).count()).toBe(0);
+
+    // A long press on an installed app offers to uninstall it, right under its row, and opens no page.
+    const row = device.indexOf(t.installedNoFlags);
+    await longPress(page, myApps, `${list} .app-information`, row);
+    const popover = myApps.locator("#myapps-remove-popover");
+    await expect(popover).toBeVisible();
+    await expect(popover.locator(".myapps-remove-label")).toHaveText("Uninstall");
+    await expect(popover.locator(".myapps-remove-title")).toHaveText(t.installedNoFlags);
+    // Under the row, or moved up to stay in sight when there is no room under the row.
+    const place = await myApps.evaluate(
+      ([selector, n]) => {
+        const item = document.querySelectorAll(selector)[n].getBoundingClientRect();
+        const box = (document.getElementById("myapps-remove-popover") as HTMLElement).getBoundingClientRect();
+        return {
+          rowBottom: item.bottom,
+          top: box.top,
+          bottom: box.bottom,
+          height: box.height,
+          screen: innerHeight,
+        };
+      },
+      [`${list} > li`, row] as const,
+    );
+    if (place.rowBottom + place.height <= place.screen)
+      expect(Math.abs(place.top - place.rowBottom)).toBeLessThan(2);
+    else expect(place.top).toBeLessThan(place.rowBottom);
+    await expect(popover).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(300);
+    expect((await screens(page)).map((s) => s.name)).toEqual(["MyApps"]);
+
+    // A touch elsewhere closes it; that touch opens nothing either.
+    await myApps.locator(`${list} .app-information`).nth(0).tap();
+    await expect(popover).toBeHidden();
+    await page.waitForTimeout(300);
+    expect((await screens(page)).map((s) => s.name)).toEqual(["MyApps"]);
+    // The next tap on a row opens its product page.
+    await myApps.locator(`${list} .app-information`).nth(0).tap();
+    await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["MyApps", "Detail"]);
+    expect(faults).toEqual({ errors: [], alerts: [] });
+  });
+
+  const answers: Array<[string, "yes" | "no", boolean]> = [
+    ["a no keeps it", "no", true],
+    ["a yes removes it from the list", "yes", false],
+  ];
+  for (const [outcome, button, kept] of answers) {
+    test(`a long press on an app only in the cloud asks before removing it; ${outcome}`, async ({ page }) => {
+      const faults = watchFaults(page);
+      await freshDevice(page, "?page=MyApps&tab=1");
+      const myApps = await built(page, 0);
+      const t = await libraryTitles(page);
+      const list = ".my-apps-list";
+      await expect.poll(() => names(myApps, list)).toContain(t.cloudOnly);
+      const before = await names(myApps, list);
+
+      await longPress(page, myApps, `${list} .app-information`, before.indexOf(t.cloudOnly));
+      const popover = myApps.locator("#myapps-remove-popover");
+      await expect(popover.locator(".myapps-remove-label")).toHaveText("Remove from cloud");
+      await expect(popover.locator(".myapps-remove-title")).toHaveText(t.cloudOnly);
+      await popover.locator(".myapps-remove-dialog").tap();
+      await expect(popover).toBeHidden();
+      const question = await built(page, 1);
+      expect((await screens(page))[1]).toMatchObject({
+        name: "NativeDialog",
+        kind: "dialog",
+        extras: { dialogType: "FulfillmentErrorDialog" },
+      });
+      await expect(question.locator("body")).toContainText(t.cloudOnly);
+      await question.locator(`#${button}`).tap();
+      await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["MyApps"]);
+      const after = kept ? before : before.filter((title) => title !== t.cloudOnly);
+      await expect.poll(() => names(myApps, list)).toEqual(after);
+      await expect(myApps.locator('[data-class="my-apps-count"]')).toHaveText(
+        `Apps in your cloud: ${after.length}`,
+      );
+      expect(faults).toEqual({ errors: [], alerts: [] });
+    });
+  }
+
+  test("App updates lists the updatable apps by name with their number, and Update All updates them", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await freshDevice(page, "?page=AppUpdate");
+    const updatesPage = await built(page, 0);
+    const t = await libraryTitles(page);
+    const updates = byName([t.stuckPermissions, t.stuckSignaturesAndError, t.sideloadedAndSignatures]);
+    await expect.poll(() => names(updatesPage, "#app-update-quib-list")).toEqual(updates);
+    await expect(updatesPage.locator("#count-text")).toHaveText(`Updates available: ${updates.length}`);
+    await expect(updatesPage.locator("#update-button")).toBeVisible();
+    await expect(updatesPage.locator("#loading")).toBeHidden();
+    await expect(updatesPage.locator("#app-update-quib-list .flicko")).toHaveCount(updates.length);
+    // A tap on a row opens its product page.
+    await updatesPage.locator("#app-update-quib-list .app-information").first().tap();
+    await expect
+      .poll(async () => (await screens(page)).map((s) => [s.name, s.extras.quib]))
+      .toEqual([
+        ["AppUpdate", undefined],
+        ["Detail", expect.stringMatching(/^OVA/)],
+      ]);
+    const detail = await built(page, 1);
+    await expect(detail.locator('[data-class="detail-app-header"] .app-title')).toHaveText(updates[0]);
+    await page.click("#sim-back");
+    await expect(page.locator(".sim-frame")).toHaveCount(1);
+
+    // Update All: the rows follow the updates as they run; once installed and back to the front, the
+    // page lists no update any more.
+    await updatesPage.locator("#update-button").tap();
+    const rows = updatesPage.locator("#app-update-quib-list li");
+    await expect(rows.first().locator(".app-progress-label")).toHaveText(/Downloading|Installing/);
+    await expect(rows.locator(".app-progress")).toHaveCount(0, { timeout: 15_000 });
+    await expect(rows.locator(".flicko")).toHaveText(updates.map(() => "Open"));
+    await updatesPage.evaluate(() => (window as W).Ovendo.Navigation.navigate("SavedForLater"));
+    await built(page, 1);
+    await page.click("#sim-back");
+    await expect(rows).toHaveCount(0);
+    await expect(updatesPage.locator("#count-text")).toHaveText("Updates available: 0");
+    expect(faults).toEqual({ errors: [], alerts: [] });
+  });
+});
