@@ -40,6 +40,10 @@ describe("catalog operations", () => {
     expect(record.releaseDate).toEqual({ year, month, day });
     expect(record.filesize).toMatch(/^Size: \d+ MB$/);
     expect((record.sellerOfRecord as Rec).legalName).toEqual(expect.any(String));
+    expect(record).not.toHaveProperty("fileSize");
+    expect(record.screenshots).toEqual(
+      Array(3).fill({ medium: expect.stringMatching(/^data:image\/svg/), large: expect.any(String) }),
+    );
     expect(run("getQuibDetails", { quib: "OVA0000000" })).toEqual({});
   });
 

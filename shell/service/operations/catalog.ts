@@ -16,6 +16,7 @@ import {
   findByQuib,
   HOSTILE_QUIBS,
   quibDetails,
+  screenshotAddress,
 } from "../../fixtures/catalog";
 import type { OperationTable } from "../types";
 
@@ -113,6 +114,14 @@ function productExtras(app: CatalogApp): Record<string, unknown> {
     filesize: `Size: ${megabytes} MB`,
     appPermissionsList: PERMISSIONS.slice(0, count).map((permissionInfo) => ({ permissionInfo })),
     privacyPolicyUrl: `https://${slug}.example.com/privacy`,
+    screenshots: [1, 2, 3].map((n) => {
+      const hue = (app.salesRank * 47 + n * 60) % 360;
+      const caption = `${app.displayTitle} (${n})`;
+      return {
+        medium: screenshotAddress(caption, hue, 320, 180),
+        large: screenshotAddress(caption, hue, 1280, 720),
+      };
+    }),
     sellerOfRecord:
       app.salesRank % 5 === 0
         ? { businessModel: "INTERNATIONAL_AGENCY", legalName: app.publisherName }
