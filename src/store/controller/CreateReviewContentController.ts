@@ -7,6 +7,7 @@ import Navigation from "../api/navigation";
 import { Java, Metrics } from "../api/recorder";
 import Resources from "../api/resources";
 import review from "../api/review";
+import { REPEAT_WINDOW_MS } from "../handler/WorkflowStarts";
 import { $ } from "../lib/dom";
 import { isRecord, jsonText } from "../lib/values";
 import { Status } from "../models/ReviewEligibilityModel";
@@ -52,6 +53,20 @@ export function openReviewGuidelines(): void {
   );
 }
 
+/**
+ * One page's way to the review guidelines. Each opening starts a browser screen of its own, so a tap
+ * within the double-tap window of the last one opens nothing.
+ */
+export function reviewGuidelinesOpener(): () => void {
+  let lastOpened = Number.NEGATIVE_INFINITY;
+  return () => {
+    const now = Date.now();
+    if (now - lastOpened < REPEAT_WINDOW_MS) return;
+    lastOpened = now;
+    openReviewGuidelines();
+  };
+}
+
 export default class CreateReviewContentController {
   readonly view: CreateReviewContentViewLike;
   readonly validator: CreateReviewValidator;
@@ -67,7 +82,7 @@ export default class CreateReviewContentController {
     $(view)
       .off(NS)
       .on(`cancelReview${NS}`, () => Navigation.finish())
-      .on(`viewGuidelines${NS}`, () => openReviewGuidelines())
+      .on(`viewGuidelines${NS}`, reviewGuidelinesOpener())
       .on(`submitReview${NS}`, () => this.submit())
       .on(`validateFields${NS}`, () => this.validate());
   }

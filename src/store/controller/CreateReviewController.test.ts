@@ -219,8 +219,9 @@ describe("CreateReview page: the form", () => {
     expect(review.addReview).not.toHaveBeenCalled();
   });
 
-  it("opens the review guidelines in the browser", () => {
+  it("opens the review guidelines in the browser, once for a double tap", () => {
     openForm();
+    tap("#review-guidelines");
     tap("#review-guidelines");
     vi.runAllTimers();
     expect(shell.argsOf("DUVNativeBridge.startNativeActivity")).toEqual([

@@ -83,6 +83,15 @@ describe("FeedbackController", () => {
     expect(submit().prop("disabled")).toBe(true);
   });
 
+  it("follows text that arrives without a key release, as pasted text does", () => {
+    start();
+    tap("#feedback-3");
+    $("#feedback-text")
+      .val("Pasted")[0]
+      .dispatchEvent(new Event("input", { bubbles: true }));
+    expect(submit().prop("disabled")).toBe(false);
+  });
+
   it.each([
     ["a rating without text", () => tap("#feedback-4")],
     ["text without a rating", () => type("Great store")],

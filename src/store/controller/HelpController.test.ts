@@ -6,6 +6,7 @@ import en from "../../gen/strings/strings_en_US";
 import usTemplates from "../../gen/templates/templates_US";
 import Bridge from "../api/bridge";
 import Navigation from "../api/navigation";
+import { REPEAT_WINDOW_MS } from "../handler/WorkflowStarts";
 import { $ } from "../lib/dom";
 import { strings } from "../strings";
 import { mergeTemplates } from "../templates";
@@ -92,6 +93,21 @@ describe("HelpController", () => {
     ]);
   });
 
+  it("opens one web-page screen for a double tap, and another for a tap after the double-tap window", () => {
+    start("Help");
+    tap("#help_my_apps_url");
+    tap("#help_gift_cards_url");
+    vi.runAllTimers();
+    expect(opened().map((e) => e.uri)).toEqual(["https://www.ovendo.example/us/help/my-apps"]);
+    vi.advanceTimersByTime(REPEAT_WINDOW_MS);
+    tap("#help_gift_cards_url");
+    vi.runAllTimers();
+    expect(opened().map((e) => e.uri)).toEqual([
+      "https://www.ovendo.example/us/help/my-apps",
+      "https://www.ovendo.example/us/help/gift-cards",
+    ]);
+  });
+
   it("opens nothing for a topic whose resource text is no web address", () => {
     strings.help_my_apps_url = "javascript:alert(1)";
     start("Help", {
@@ -120,6 +136,14 @@ describe("LegalController", () => {
     tap(selector);
     vi.runAllTimers();
     expect(opened()).toEqual([{ page: "UriPage", UriPage: "UriPage", uri }]);
+  });
+
+  it("opens one web-page screen for a double tap on a link", () => {
+    start("Legal");
+    tap("#privacy-policy");
+    tap("#privacy-policy");
+    vi.runAllTimers();
+    expect(opened()).toHaveLength(1);
   });
 
   it("binds to the markup the page brings, and never follows its links", () => {

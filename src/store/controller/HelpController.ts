@@ -11,6 +11,7 @@ import Navigation from "../api/navigation";
 import { Java, type Logger } from "../api/recorder";
 import resources from "../api/resources";
 import ClickStreamHandler from "../handler/ClickStreamHandler";
+import { REPEAT_WINDOW_MS } from "../handler/WorkflowStarts";
 import { $ } from "../lib/dom";
 import { jsonText } from "../lib/values";
 import { trelmoDevice } from "../start/state";
@@ -53,21 +54,43 @@ function isWebAddress(value: string): boolean {
 }
 
 /**
- * Opens `uri` in the web-page screen. The addresses are resource texts, and a text the shell did not
- * have is no address: only web addresses are opened, so no id without a text and no other scheme ever
- * reaches the web view.
+ * Opens `uri` in the web-page screen and answers whether it did. The addresses are resource texts, and
+ * a text the shell did not have is no address: only web addresses are opened, so no id without a text
+ * and no other scheme ever reaches the web view.
  */
-export function openUriPage(uri: string, logger: Logger): void {
+export function openUriPage(uri: string, logger: Logger): boolean {
   if (!isWebAddress(uri)) {
     logger.warning(`Not a web address, not opened: ${jsonText(uri)}`);
-    return;
+    return false;
   }
   const extras: UriPageExtras = { UriPage: URI_PAGE, uri };
   Navigation.navigate(URI_PAGE, { ...extras });
+  return true;
+}
+
+/**
+ * A support page's way to the web-page screen. Every tap opens a screen of its own, so a second tap
+ * within the double-tap window of the last opened address is dropped: it would put a second web-page
+ * screen over the first.
+ */
+export class UriPageOpener {
+  readonly #logger: Logger;
+  #lastOpened = Number.NEGATIVE_INFINITY;
+
+  constructor(logger: Logger) {
+    this.#logger = logger;
+  }
+
+  open(uri: string): void {
+    const now = Date.now();
+    if (now - this.#lastOpened < REPEAT_WINDOW_MS) return;
+    if (openUriPage(uri, this.#logger)) this.#lastOpened = now;
+  }
 }
 
 export default class HelpController {
   readonly softKeys: SoftKeysController;
+  readonly #opener = new UriPageOpener(log);
 
   constructor(view: HelpViewLike) {
     this.softKeys = new SoftKeysController(view);
@@ -82,6 +105,6 @@ export default class HelpController {
 
   private open(id: unknown): void {
     if (typeof id !== "string" || id === "") return;
-    openUriPage(resources.getString(id), log);
+    this.#opener.open(resources.getString(id));
   }
 }

@@ -4,7 +4,7 @@
  */
 import { Java } from "../api/recorder";
 import resources from "../api/resources";
-import { openUriPage, recordArrival } from "./HelpController";
+import { recordArrival, UriPageOpener } from "./HelpController";
 import SoftKeysController from "./SoftKeysController";
 
 const log = Java.getLogger("HTML5.LegalController");
@@ -21,6 +21,7 @@ export interface LegalViewLike {
 
 export default class LegalController {
   readonly softKeys: SoftKeysController;
+  readonly #opener = new UriPageOpener(log);
 
   constructor(view: LegalViewLike) {
     this.softKeys = new SoftKeysController(view);
@@ -36,7 +37,7 @@ export default class LegalController {
     target
       .off(NS)
       .on(`tap${NS}`, () => {
-        openUriPage(uri, log);
+        this.#opener.open(uri);
         return false;
       })
       // A link in the markup is opened by the tap; following it as well would replace the page.

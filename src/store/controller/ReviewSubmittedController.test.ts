@@ -98,8 +98,9 @@ describe("ReviewSubmitted page", () => {
     expect(tiles().find(".app-title").text()).toBe("Three");
   });
 
-  it("opens the review guidelines", () => {
+  it("opens the review guidelines, once for a double tap", () => {
     open();
+    tap($('[data-class="review-submitted-review-guidelines-button"]'));
     tap($('[data-class="review-submitted-review-guidelines-button"]'));
     vi.runAllTimers();
     expect(shell.argsOf("DUVNativeBridge.startNativeActivity")).toEqual([

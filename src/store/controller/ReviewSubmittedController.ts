@@ -15,7 +15,7 @@ import AppBlockModel from "../models/AppBlockModel";
 import AppBlockView from "../views/AppBlockView";
 import AppBlockController from "./AppBlockController";
 import AppBlockListController from "./AppBlockListController";
-import { openReviewGuidelines } from "./CreateReviewContentController";
+import { reviewGuidelinesOpener } from "./CreateReviewContentController";
 import SoftKeysController from "./SoftKeysController";
 
 export interface ReviewSubmittedViewLike {
@@ -43,9 +43,7 @@ export default class ReviewSubmittedController {
     this.softKeys = new SoftKeysController(view);
     this.quib = Navigation.getExtras().quib;
     this.header = new AppBlockController(new AppBlockView(view.getHeaderTarget()));
-    $(view)
-      .off(NS)
-      .on(`viewGuidelines${NS}`, () => openReviewGuidelines());
+    $(view).off(NS).on(`viewGuidelines${NS}`, reviewGuidelinesOpener());
     this.#subscription = $.subscribe(RESUME, () => this.#reloadRecommendations());
 
     catalog

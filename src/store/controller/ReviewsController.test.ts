@@ -7,6 +7,7 @@ import catalog from "../api/catalog";
 import Navigation from "../api/navigation";
 import review from "../api/review";
 import webInvoker from "../api/web-invoker";
+import { REPEAT_WINDOW_MS } from "../handler/WorkflowStarts";
 import { $ } from "../lib/dom";
 import { mergeTemplates } from "../templates";
 import ReviewsView from "../views/ReviewsView";
@@ -152,14 +153,19 @@ describe("Reviews page", () => {
     },
   );
 
-  it("opens the review form for the app", () => {
+  it("opens the review form for the app once for a double tap, and again for a later tap", () => {
     serveReviews(0);
     open();
+    const forms = () =>
+      shell.argsOf("DUVNativeBridge.startNewPage").map((a: any) => JSON.parse(a.jsonExtras));
+    tap($("#review-summary-create-review-button"));
     tap($("#review-summary-create-review-button"));
     vi.runAllTimers();
-    expect(shell.argsOf("DUVNativeBridge.startNewPage").map((a: any) => JSON.parse(a.jsonExtras))).toEqual([
-      { page: "CreateReview", quib: QUIB },
-    ]);
+    expect(forms()).toEqual([{ page: "CreateReview", quib: QUIB }]);
+    vi.advanceTimersByTime(REPEAT_WINDOW_MS);
+    tap($("#review-summary-create-review-button"));
+    vi.runAllTimers();
+    expect(forms()).toHaveLength(2);
   });
 
   it("restarts the list at offset 0 in the order chosen, and names it on the sort button", () => {

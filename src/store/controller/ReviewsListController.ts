@@ -6,6 +6,7 @@
 import Navigation from "../api/navigation";
 import { Java } from "../api/recorder";
 import review, { type Query } from "../api/review";
+import { REPEAT_WINDOW_MS } from "../handler/WorkflowStarts";
 import { $ } from "../lib/dom";
 import { isRecord, jsonText } from "../lib/values";
 import CustomerReviewModel, { type CustomerReview } from "../models/CustomerReviewModel";
@@ -69,6 +70,8 @@ export default class ReviewsListController {
   readonly list: PagerController<CustomerReview> | undefined;
   /** Set while the sort dialog is open: a second tap must not open a second one. */
   private sorting = false;
+  /** When the review form was last opened: a double tap would open a second form over the first. */
+  private lastCreateReview = Number.NEGATIVE_INFINITY;
 
   constructor(view: ReviewsListViewLike, quib: unknown) {
     this.view = view;
@@ -89,7 +92,7 @@ export default class ReviewsListController {
     }
     $(view)
       .off(NS)
-      .on(`createReview${NS}`, () => Navigation.navigate(CREATE_REVIEW_PAGE, { quib }))
+      .on(`createReview${NS}`, () => this.createReview())
       .on(`sortClicked${NS}`, () => this.chooseSort())
       .on(`castVote${NS}`, (_event: JQuery.TriggeredEvent, id: unknown, value: unknown) => {
         review.castVote({ reviewID: id, voteValue: value });
@@ -107,6 +110,13 @@ export default class ReviewsListController {
       log.severe(`no reviews to list: ${jsonText(e)}`);
       return undefined;
     }
+  }
+
+  private createReview(): void {
+    const now = Date.now();
+    if (now - this.lastCreateReview < REPEAT_WINDOW_MS) return;
+    this.lastCreateReview = now;
+    Navigation.navigate(CREATE_REVIEW_PAGE, { quib: this.quib });
   }
 
   private chooseSort(): void {

@@ -3,8 +3,9 @@
  * cancel buttons. The markup comes with the page; a page that brings none gets the "Feedback" template.
  * The star rating itself is drawn by the star view on `getFeedbackStarsTarget`.
  *
- * Events raised: "validateFields" (a key released in the text), "selectFeedbackTypeClicked",
- * "submitFeedback" (the feedback record; never while the submit button is disabled), "cancelFeedback".
+ * Events raised: "validateFields" (a key released in the text, or any other input there),
+ * "selectFeedbackTypeClicked", "submitFeedback" (the feedback record; never while the submit button is
+ * disabled), "cancelFeedback".
  */
 import "../plugins/touch";
 import { Java } from "../api/recorder";
@@ -49,7 +50,8 @@ export default class FeedbackView {
   render(): void {
     this.root
       .off(NS)
-      .on(`keyup${NS}`, TEXT, () => {
+      // Pasted or dictated text raises no key release, so every input is checked as well.
+      .on(`keyup${NS} input${NS}`, TEXT, () => {
         $(this).trigger("validateFields");
       })
       .on(`tap${NS}`, TYPE_BUTTON, () => {
