@@ -1,5 +1,5 @@
 /** String table of the German locale. */
-const base: Record<string, string> = {
+const strings: Record<string, string> = {
   free_price: "KOSTENLOS",
   ok: "OK",
   cancel: "Abbrechen",
@@ -228,11 +228,112 @@ const base: Record<string, string> = {
   search_results_label_no_results_no_suggestion: "Keine Ergebnisse für „%1$s“.",
   search_results_label_no_refine_results: "Keine Apps entsprechen dieser Auswahl.",
   search_page_refine_button: "Verfeinern",
+  Saved: "Gespeichert",
+  SaveForLater: "Für später speichern",
+  AlertDialog_title_DetailsLoadingError: "App-Details nicht geladen",
+  AlertDialog_message_DetailsLoadingError:
+    "Die Details dieser App konnten nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.",
+  AlertDialog_button_DetailsLoadingError: "Erneut versuchen",
+  // German texts of the library's remove and delete-from-cloud questions.
+  AlertDialog_title_DeleteFromCloud: "Aus der Cloud entfernen",
+  AlertDialog_message_DeleteFromCloud:
+    "Diese App wird aus Ihrer Cloud-Bibliothek entfernt. Sie können sie jederzeit wieder im Store holen.",
+  AlertDialog_button_DeleteFromCloud: "Entfernen",
+  CopyAlertDialog_button_Cancel: "Abbrechen",
+  MyApps_title_RemoveFromCloudQuery: "Aus der Cloud entfernen?",
+  MyApps_body_RemoveFromCloudQuery:
+    "%1$s aus Ihrer Cloud-Bibliothek entfernen? Sie können die App jederzeit wieder im Store holen.",
+  purchase_confirm_age_no: "Nein",
+  purchase_confirm_age_yes: "Ja",
+  // Toasts of the gift-card page after a claim code was sent.
+  gift_card_success: "Ihr Geschenkgutschein wurde Ihrem Guthaben gutgeschrieben.",
+  gift_card_fail:
+    "Dieser Einlösecode kann nicht eingelöst werden. Prüfen Sie den Code und versuchen Sie es erneut.",
+  gift_card_error:
+    "Der Einlösecode konnte gerade nicht eingelöst werden. Bitte versuchen Sie es später erneut.",
+  // Texts of the in-app item and in-app subscription purchase screens.
+  duv_iap_purchase_error:
+    "Ihr Kauf konnte nicht abgeschlossen werden. Bitte versuchen Sie es später noch einmal.",
+  IAP_SoldBy: "Verkauf durch %1$s",
+  IAP_SellerOfRecord: "Verkäufer: %1$s",
+  enable_flicko_url: "https://www.ovendo.example/de/account/flicko-purchases",
+  IAP_Purchase_AlreadyPurchased: "Sie haben %1$s bereits gekauft.",
+  IAP_Purchase_NoPeriodChosen:
+    "Wählen Sie einen Abrechnungszeitraum für %1$s und versuchen Sie es noch einmal.",
+  IAP_PC_ON: "Die Kindersicherung ist an: Käufe fragen nach Ihrer PIN oder Ihrem Passwort.",
+  IAP_PC_OFF: "Die Kindersicherung ist aus: Jeder mit diesem Gerät kann in Apps einkaufen.",
+  IAPSubscriptions_Semiannual: "Halbjährlich",
+  IAPSubscriptions_Annual: "Jährlich",
+  IAPSubscriptions_Trials_Day: "Tag(e)",
+  IAPSubscriptions_Trials_Week: "Woche(n)",
+  IAPSubscriptions_Trials_Month: "Monat(e)",
+  IAPSubscriptions_Trials_Year: "Jahr(e)",
+  IAPSubscriptions_Free_Trial: "Kostenloser Testzeitraum: %1$s %2$s",
+  IAPSubscriptions_Free_Trial_Started: "Ihr kostenloser Testzeitraum von %1$s %2$s hat begonnen.",
+  IAPSubscriptions_Order_Summary_Description:
+    "%1$s %2$s kostenlos, danach Abrechnung: %3$s. Verlängert sich automatisch, bis Sie die automatische Verlängerung ausschalten.",
+  IAPSubscriptions_Order_Summary_Autorenewal:
+    "Abrechnung: %1$s. Verlängert sich automatisch, bis Sie die automatische Verlängerung ausschalten.",
+  // German texts of the library screens: My Apps and the app updates page.
+  my_apps_device: "Apps auf diesem Gerät: %1$d",
+  my_apps_cloud: "Apps in Ihrer Cloud: %1$d",
+  my_apps_update: "Verfügbare Updates: %1$d",
+  MyApps_tab_Device: "Gerät",
+  MyApps_tab_Cloud: "Cloud",
+  MyApps_tab_Updates: "Updates",
+  MyApps_button_Refresh: "Aktualisieren",
+  MyApps_button_UpdateAll: "Alle aktualisieren",
+  MyApps_label_Loading: "Ihre Apps werden geladen…",
+  AppUpdate_label_Loading: "Updates werden gesucht…",
+  // Texte der Bereiche der Produktseite.
+  Details_label_SellerOfRecord: "Verkauft von %1$s.",
+  Details_SellerOfRecord_ReinforcementMessage:
+    "Der Verkäufer ist für diese App verantwortlich; Ovendo wickelt die Zahlung im Auftrag des Verkäufers ab.",
+  // Texte der Jugendschutzseite, ihrer PIN- und Passwortabfragen und des Dialogs zu Store-Links.
+  PinChallengeDialog_ModifyParentalControls: "Jugendschutz ändern",
+  PinChallengeDialog_PinChallenge: "Jugendschutz-PIN eingeben",
+  settings_pin_enter_existing: "PIN eingeben",
+  settings_pin_enter_new: "Neue vierstellige PIN eingeben",
+  settings_pin_reenter: "Neue PIN erneut eingeben",
+  forgot_password_url: "https://www.ovendo.example/de/account/forgot-password",
+  market_link_disabled_title: "Store-Links sind ausgeschaltet",
+  market_link_disabled_msg:
+    "Links anderer Apps auf Seiten des Stores öffnen den Store nicht. Sie können das in den Einstellungen des Stores ändern.",
+  market_link_choice_title: "Im Ovendo Store öffnen?",
+  market_link_choice_msg: "Eine andere App möchte eine Seite des Ovendo Stores zeigen.",
+  market_link_btn_continue: "Weiter",
+  market_link_btn_cancel: "Abbrechen",
+  market_link_check_msg: "Auswahl merken",
+  // Texte der Rezensionsliste, des Rezensionsformulars, der Seite für das Pseudonym und der Dankesseite.
+  eligible_error_blacklisted_title: "Sie können keine Rezensionen schreiben",
+  eligible_error_blacklisted_body:
+    "Mit Ihrem Konto können keine Kundenrezensionen geschrieben werden. Wenden Sie sich an den Kundenservice, wenn Sie das für einen Fehler halten.",
+  eligible_error_review_pending_title: "Rezension bereits geschrieben",
+  eligible_error_review_pending_body:
+    "Sie haben diese App bereits rezensiert. Ihre Rezension erscheint, sobald sie geprüft wurde.",
+  eligible_error_unknown_title: "Rezensionen nicht verfügbar",
+  eligible_error_unknown_body:
+    "Wir konnten nicht prüfen, ob Sie diese App rezensieren können. Bitte versuchen Sie es später erneut.",
+  eligible_error_general_title: "Sie können diese App nicht rezensieren",
+  eligible_error_general_body: "Diese App kann mit Ihrem Konto derzeit nicht rezensiert werden.",
+  eligible_error_purchase_title: "Holen Sie sich zuerst die App",
+  eligible_error_purchase_body:
+    "Nur Kunden, die diese App gekauft oder heruntergeladen haben, können sie rezensieren.",
+  review_guidelines_url: "https://www.ovendo.example/de/help/review-guidelines",
+  AlertDialog_title_CreateReviewError: "Rezension nicht gesendet",
+  AlertDialog_message_CreateReviewError:
+    "Ihre Rezension konnte nicht gesendet werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut; Ihr Text bleibt erhalten.",
+  AlertDialog_button_CreateReviewError: "OK",
+  // Addresses of the help topics and the legal notices, opened in the web-page screen.
+  legal_use_terms_url: "https://www.ovendo.example/de/legal/terms-of-use",
+  legal_privacy_url: "https://www.ovendo.example/de/legal/privacy-notice",
+  help_getting_started_url: "https://www.ovendo.example/de/help/getting-started",
+  help_buying_apps_url: "https://www.ovendo.example/de/help/buying-apps",
+  help_my_apps_url: "https://www.ovendo.example/de/help/my-apps",
+  help_gift_cards_url: "https://www.ovendo.example/de/help/gift-cards",
+  help_vorsa_url: "https://www.ovendo.example/de/help/try-before-you-buy",
+  help_parental_controls_trelmo_devices_url: "https://www.ovendo.example/de/help/tablet-parental-controls",
+  help_parental_controls_url: "https://www.ovendo.example/de/help/parental-controls",
 };
-
-// Each area of screens keeps its texts in a file of its own under ./de_DE/; they join the table here.
-const parts = import.meta.glob<Record<string, string>>("./de_DE/*.ts", { eager: true, import: "default" });
-
-const strings: Record<string, string> = Object.assign({}, base, ...Object.values(parts));
 
 export default strings;

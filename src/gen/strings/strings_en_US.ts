@@ -1,5 +1,5 @@
 /** String table of the US English locale: string id to text, with %1$s-style positional arguments. */
-const base: Record<string, string> = {
+const strings: Record<string, string> = {
   free_price: "FREE",
   ok: "OK",
   cancel: "Cancel",
@@ -214,11 +214,107 @@ const base: Record<string, string> = {
   search_results_label_no_results_no_suggestion: 'No results for "%1$s".',
   search_results_label_no_refine_results: "No apps match these choices.",
   search_page_refine_button: "Refine",
+  Saved: "Saved",
+  SaveForLater: "Save for Later",
+  AlertDialog_title_DetailsLoadingError: "Could not load app details",
+  AlertDialog_message_DetailsLoadingError:
+    "The details of this app could not be loaded. Check your connection and try again.",
+  AlertDialog_button_DetailsLoadingError: "Try again",
+  // Texts of the library's remove and delete-from-cloud questions.
+  AlertDialog_title_DeleteFromCloud: "Remove from cloud",
+  AlertDialog_message_DeleteFromCloud:
+    "This app will be removed from your cloud library. You can get it again from the store at any time.",
+  AlertDialog_button_DeleteFromCloud: "Remove",
+  CopyAlertDialog_button_Cancel: "Cancel",
+  MyApps_title_RemoveFromCloudQuery: "Remove from cloud?",
+  MyApps_body_RemoveFromCloudQuery:
+    "Remove %1$s from your cloud library? You can get it again from the store at any time.",
+  purchase_confirm_age_no: "No",
+  purchase_confirm_age_yes: "Yes",
+  // Toasts of the gift-card page after a claim code was sent.
+  gift_card_success: "Your gift card has been added to your balance.",
+  gift_card_fail: "This claim code cannot be redeemed. Check the code and try again.",
+  gift_card_error: "The claim code could not be redeemed right now. Please try again later.",
+  // Texts of the in-app item and in-app subscription purchase screens.
+  duv_iap_purchase_error: "Your purchase could not be completed. Please try again later.",
+  IAP_SoldBy: "Sold by %1$s",
+  IAP_SellerOfRecord: "Seller of record: %1$s",
+  enable_flicko_url: "https://www.ovendo.example/us/account/flicko-purchases",
+  IAP_Purchase_AlreadyPurchased: "You have already bought %1$s.",
+  IAP_Purchase_NoPeriodChosen: "Choose a billing period for %1$s and try again.",
+  IAP_PC_ON: "Parental controls are on: purchases ask for your PIN or password.",
+  IAP_PC_OFF: "Parental controls are off: anyone with this device can buy in apps.",
+  IAPSubscriptions_Semiannual: "Every six months",
+  IAPSubscriptions_Annual: "Yearly",
+  IAPSubscriptions_Trials_Day: "day(s)",
+  IAPSubscriptions_Trials_Week: "week(s)",
+  IAPSubscriptions_Trials_Month: "month(s)",
+  IAPSubscriptions_Trials_Year: "year(s)",
+  IAPSubscriptions_Free_Trial: "Free trial: %1$s %2$s",
+  IAPSubscriptions_Free_Trial_Started: "Your free trial of %1$s %2$s has started.",
+  IAPSubscriptions_Order_Summary_Description:
+    "Free for %1$s %2$s, then billed: %3$s. Renews automatically until you turn automatic renewal off.",
+  IAPSubscriptions_Order_Summary_Autorenewal:
+    "Billed: %1$s. Renews automatically until you turn automatic renewal off.",
+  // Texts of the library screens: My Apps and the app updates page.
+  // Quantity strings: the shell picks the plural form; this one form reads right for any count.
+  my_apps_device: "Apps on this device: %1$d",
+  my_apps_cloud: "Apps in your cloud: %1$d",
+  my_apps_update: "Updates available: %1$d",
+  MyApps_tab_Device: "Device",
+  MyApps_tab_Cloud: "Cloud",
+  MyApps_tab_Updates: "Updates",
+  MyApps_button_Refresh: "Refresh",
+  MyApps_button_UpdateAll: "Update All",
+  MyApps_label_Loading: "Loading your apps…",
+  AppUpdate_label_Loading: "Looking for updates…",
+  // Texts of the product page's panels.
+  Details_label_SellerOfRecord: "Sold by %1$s.",
+  Details_SellerOfRecord_ReinforcementMessage:
+    "The seller is responsible for this app; Ovendo processes the payment on the seller's behalf.",
+  // Texts of the parental controls page, its PIN and password challenges, and the market-links dialog.
+  PinChallengeDialog_ModifyParentalControls: "Change parental controls",
+  PinChallengeDialog_PinChallenge: "Enter your parental controls PIN",
+  settings_pin_enter_existing: "Enter your PIN",
+  settings_pin_enter_new: "Enter a new four-digit PIN",
+  settings_pin_reenter: "Enter the new PIN again",
+  forgot_password_url: "https://www.ovendo.example/account/forgot-password",
+  market_link_disabled_title: "Store links are turned off",
+  market_link_disabled_msg:
+    "Links from other apps to store pages do not open the store. You can change this in the store's settings.",
+  market_link_choice_title: "Open in the Ovendo store?",
+  market_link_choice_msg: "Another app wants to show a page of the Ovendo store.",
+  market_link_btn_continue: "Continue",
+  market_link_btn_cancel: "Cancel",
+  market_link_check_msg: "Remember my choice",
+  // Texts of the review list, the review form, the pen-name page and the thank-you page.
+  eligible_error_blacklisted_title: "You cannot write reviews",
+  eligible_error_blacklisted_body:
+    "Your account is not able to write customer reviews. Contact Customer Service if you think this is a mistake.",
+  eligible_error_review_pending_title: "Review already written",
+  eligible_error_review_pending_body:
+    "You have already reviewed this app. Your review will appear once it has been checked.",
+  eligible_error_unknown_title: "Reviews are not available",
+  eligible_error_unknown_body: "We could not check whether you can review this app. Please try again later.",
+  eligible_error_general_title: "You cannot review this app",
+  eligible_error_general_body: "This app cannot be reviewed from your account at the moment.",
+  eligible_error_purchase_title: "Get the app first",
+  eligible_error_purchase_body: "Only customers who have bought or downloaded this app can review it.",
+  review_guidelines_url: "https://www.ovendo.example/help/review-guidelines",
+  AlertDialog_title_CreateReviewError: "Review not sent",
+  AlertDialog_message_CreateReviewError:
+    "Your review could not be sent. Check your connection and try again; your text is still there.",
+  AlertDialog_button_CreateReviewError: "OK",
+  // Addresses of the help topics and the legal notices, opened in the web-page screen.
+  legal_use_terms_url: "https://www.ovendo.example/us/legal/terms-of-use",
+  legal_privacy_url: "https://www.ovendo.example/us/legal/privacy-notice",
+  help_getting_started_url: "https://www.ovendo.example/us/help/getting-started",
+  help_buying_apps_url: "https://www.ovendo.example/us/help/buying-apps",
+  help_my_apps_url: "https://www.ovendo.example/us/help/my-apps",
+  help_gift_cards_url: "https://www.ovendo.example/us/help/gift-cards",
+  help_vorsa_url: "https://www.ovendo.example/us/help/try-before-you-buy",
+  help_parental_controls_trelmo_devices_url: "https://www.ovendo.example/us/help/tablet-parental-controls",
+  help_parental_controls_url: "https://www.ovendo.example/us/help/parental-controls",
 };
-
-// Each area of screens keeps its texts in a file of its own under ./en_US/; they join the table here.
-const parts = import.meta.glob<Record<string, string>>("./en_US/*.ts", { eager: true, import: "default" });
-
-const strings: Record<string, string> = Object.assign({}, base, ...Object.values(parts));
 
 export default strings;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deviceProfile } from "../../../shell/fixtures/device";
 import { FakeShell } from "../../../shell/testing/fake-shell";
-import en from "../../gen/strings/en_US/reviews";
+import en from "../../gen/strings/strings_en_US";
 import us from "../../gen/templates/templates_US";
 import Bridge from "../api/bridge";
 import catalog from "../api/catalog";
