@@ -498,9 +498,8 @@ test.describe("settings pages", () => {
     expect(faults.errors).toEqual([]);
   });
 
-  // Fails today: the settings container builds its sub-page afresh on every resume, and the page below a
-  // dialog is resumed when the dialog closes, so the parental page forgets the password it was just given.
-  test.fail("parental controls ask for the password once per visit, for both switches", async ({ page }) => {
+  // The page below a dialog is resumed when the dialog closes; that is still the same visit.
+  test("parental controls ask for the password once per visit, for both switches", async ({ page }) => {
     await freshDevice(page, "?page=SettingsPage&settingsPage=SettingsParental");
     await setAccountPassword(page, PASSWORD);
     const settings = await built(page, 0);
@@ -561,6 +560,10 @@ test.describe("settings pages", () => {
     page,
   }) => {
     const faults = watchFaults(page);
+    // The dev server's fixture service remembers redeemed codes; this journey starts with none.
+    expect((await page.request.post("/service-state/reset", { data: { parts: ["giftcards"] } })).ok()).toBe(
+      true,
+    );
     await freshDevice(page, "?page=SettingsPage&settingsPage=SettingsGiftCards");
     const settings = await built(page, 0);
     const balance = settings.locator("#gift-card-balance");
@@ -649,9 +652,9 @@ test.describe("the version page", () => {
     expect(faults.errors).toEqual([]);
   });
 
-  // Fails today: the version dialog is a page of its own, and the page start's update notice opens the
-  // install dialog for it as well, so the customer gets two install dialogs on top of each other.
-  test.fail("a check that finds the update downloaded opens one install dialog", async ({ page }) => {
+  // The version dialog is a page of its own: the page start's update notice must not open a second
+  // install dialog for it.
+  test("a check that finds the update downloaded opens one install dialog", async ({ page }) => {
     await freshDevice(page, "?page=SettingsPage&settingsPage=SettingsVersion");
     const settings = await built(page, 0);
     await downloadUpdate(page, settings);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ShellError } from "../core/envelope";
-import { callService, DEVICE_SERVICE, deviceOperations, mergeTables, tableService } from "./device-service";
+import {
+  callService,
+  DEVICE_SERVICE,
+  deviceOperations,
+  mergeTables,
+  resetState,
+  tableService,
+} from "./device-service";
 import type { OperationTable } from "./types";
 
 const fixture: OperationTable = {
@@ -84,5 +91,26 @@ describe("operation tables", () => {
   it("collects the operation files into the device service without inherited names", () => {
     expect(Object.getPrototypeOf(deviceOperations)).toBeNull();
     expect(Object.values(deviceOperations).every((op) => typeof op === "function")).toBe(true);
+  });
+});
+
+describe("resetState", () => {
+  const redeem = () =>
+    callService({
+      service: DEVICE_SERVICE,
+      relativePath: "/redeemCode",
+      body: { code: "OVGC-TEN0-FIXT-0010" },
+    });
+
+  it("forgets the parts named, and refuses a name it does not know", () => {
+    resetState();
+    expect(redeem()).toMatchObject({ suceeded: true });
+    expect(redeem()).toMatchObject({ suceeded: false });
+    resetState(["giftcards"]);
+    expect(redeem()).toMatchObject({ suceeded: true });
+    expect(() => resetState(["giftcards", "everything"])).toThrow("No such state: everything");
+    // A refused reset changes nothing.
+    expect(redeem()).toMatchObject({ suceeded: false });
+    resetState();
   });
 });

@@ -6,6 +6,8 @@
  */
 import { ShellError } from "../core/envelope";
 import { IAP_SERVICE, iapService } from "./iap";
+import { resetGiftCards } from "./operations/giftcard";
+import { resetReviewState } from "./operations/review";
 import type { OperationTable, WebRequestArgs } from "./types";
 
 export const DEVICE_SERVICE = "duv-device-service";
@@ -75,4 +77,17 @@ export function callService(
     throw new ShellError("BadRequest", "The web request has no relativePath");
   }
   return table[service](request);
+}
+
+/** What the fixture services remember between calls, by the name a reset asks for it with. */
+const STATE: Readonly<Record<string, () => void>> = Object.freeze({
+  giftcards: resetGiftCards,
+  reviews: resetReviewState,
+});
+
+/** Forgets what the named parts (all of them without names) remember; unknown names are refused. */
+export function resetState(parts: readonly string[] = Object.keys(STATE)): void {
+  const unknown = parts.filter((part) => !Object.hasOwn(STATE, part));
+  if (unknown.length > 0) throw new ShellError("InvalidRequest", `No such state: ${unknown.join(", ")}`);
+  for (const part of parts) STATE[part]();
 }

@@ -10,6 +10,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isAbsolute, relative, resolve } from "node:path";
 import type { Route } from "./plugin";
+import { SERVICE_RESET_ADDRESS } from "./reset.ts";
 
 type ServiceModule = typeof import("./device-service");
 
@@ -88,6 +89,30 @@ function reply(res: ServerResponse, status: number, body: unknown): true {
 }
 
 export const serviceRoute: Route = async (req, res, url) => {
+  if (url.pathname === SERVICE_RESET_ADDRESS) {
+    if (req.method !== "POST") {
+      res.setHeader("allow", "POST");
+      return reply(res, 405, { errorCode: "MethodNotAllowed", errorReason: "Use POST" });
+    }
+    let parts: unknown;
+    try {
+      const text = await readBody(req);
+      parts = text.trim() === "" ? undefined : (JSON.parse(text) as { parts?: unknown }).parts;
+    } catch {
+      return reply(res, 400, { errorCode: "BadRequest", errorReason: "Request body is not JSON" });
+    }
+    if (parts !== undefined && !(Array.isArray(parts) && parts.every((p) => typeof p === "string"))) {
+      return reply(res, 400, { errorCode: "BadRequest", errorReason: "parts must be a list of names" });
+    }
+    try {
+      (await services()).resetState(parts as string[] | undefined);
+    } catch (e) {
+      const failure = serviceFailure(e);
+      if (!failure) throw e;
+      return reply(res, 400, { errorCode: failure.code, errorReason: failure.reason });
+    }
+    return reply(res, 200, { reset: parts ?? "all" });
+  }
   const m = ADDRESS.exec(url.pathname);
   if (!m) return false;
   if (req.method !== "POST") {

@@ -175,10 +175,24 @@ function navigate(name: string, extras?: Extras, done?: Callback): void {
   send("startNewPage", { name: HTML_PAGE, jsonExtras: JSON.stringify(pageExtras) }, withCallbacks(done));
 }
 
+/** Dialog pages this page opened that have not answered yet. */
+let openDialogs = 0;
+
+/** Whether a dialog page this page opened is still open (its answer has not come back). */
+function hasOpenDialog(): boolean {
+  return openDialogs > 0;
+}
+
 function showDialog(name: string, extras?: Extras, done?: Callback, fail?: Callback): void {
   const dialogExtras = { ...getDefaultExtras(name), ...getChromeForDialog(), ...(extras ?? {}) };
   const answer: Handle = $.Deferred();
   const handle = withCallbacks(done, fail);
+  openDialogs += 1;
+  // Counted down before the opener hears the answer, so an opener that opens the next dialog from its
+  // callback is counted right.
+  answer.always(() => {
+    openDialogs -= 1;
+  });
   answer
     .done((value: unknown) => {
       const parsed = dialogResult(value);
@@ -427,6 +441,7 @@ const Navigation = {
 
   navigate,
   showDialog,
+  hasOpenDialog,
   nativeNavigate,
   setResult,
   dismissDialog,
@@ -461,6 +476,7 @@ const Navigation = {
   /** For tests: forgets the last HTML navigation and the registered native pages. */
   _reset(): void {
     lastHtmlNavigation = undefined;
+    openDialogs = 0;
     for (const key of Object.keys(Navigation.nativePageRegistry)) delete Navigation.nativePageRegistry[key];
   },
 };

@@ -7,7 +7,7 @@ import Navigation from "../api/navigation";
 import { Java, Metrics } from "../api/recorder";
 import Resources from "../api/resources";
 import review from "../api/review";
-import { REPEAT_WINDOW_MS } from "../handler/WorkflowStarts";
+import { onePerTap } from "../handler/WorkflowStarts";
 import { $ } from "../lib/dom";
 import { isRecord, jsonText } from "../lib/values";
 import { Status } from "../models/ReviewEligibilityModel";
@@ -58,13 +58,7 @@ export function openReviewGuidelines(): void {
  * within the double-tap window of the last one opens nothing.
  */
 export function reviewGuidelinesOpener(): () => void {
-  let lastOpened = Number.NEGATIVE_INFINITY;
-  return () => {
-    const now = Date.now();
-    if (now - lastOpened < REPEAT_WINDOW_MS) return;
-    lastOpened = now;
-    openReviewGuidelines();
-  };
+  return onePerTap(openReviewGuidelines);
 }
 
 export default class CreateReviewContentController {

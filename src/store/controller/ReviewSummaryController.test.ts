@@ -132,8 +132,9 @@ describe("ReviewSummaryController", () => {
   it.each([
     ["#view-reviews", "Reviews"],
     ["#create-review", "CreateReview"],
-  ])("a tap on %s opens the page %s for the app", (button, page) => {
+  ])("a tap on %s opens the page %s for the app, once for a double tap", (button, page) => {
     controller.update(app());
+    target().find(button).trigger("tap");
     target().find(button).trigger("tap");
     expect(Navigation.navigate).toHaveBeenCalledExactlyOnceWith(page, { quib: "Q1" });
   });

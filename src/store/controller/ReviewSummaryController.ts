@@ -9,6 +9,7 @@ import catalog from "../api/catalog";
 import Navigation from "../api/navigation";
 import { Java } from "../api/recorder";
 import review from "../api/review";
+import { onePerTap } from "../handler/WorkflowStarts";
 import { $ } from "../lib/dom";
 import { jsonText } from "../lib/values";
 import type { AppBlockModel } from "../models/AppBlockModel";
@@ -46,8 +47,14 @@ export default class ReviewSummaryController {
       .fail((error: unknown) => summaryHandle.reject(error));
     $(view)
       .off(NS)
-      .on(`createReview${NS}`, () => Navigation.navigate(CREATE_REVIEW_PAGE, { quib: this.quib }))
-      .on(`reviews${NS}`, () => Navigation.navigate(REVIEWS_PAGE, { quib: this.quib }))
+      .on(
+        `createReview${NS}`,
+        onePerTap(() => Navigation.navigate(CREATE_REVIEW_PAGE, { quib: this.quib })),
+      )
+      .on(
+        `reviews${NS}`,
+        onePerTap(() => Navigation.navigate(REVIEWS_PAGE, { quib: this.quib })),
+      )
       .on(`castVote${NS}`, (_event: JQuery.TriggeredEvent, id: unknown, value: unknown) => {
         review.castVote({ reviewID: id, voteValue: value }).fail(ignored("castVote"));
       })

@@ -6,7 +6,7 @@
 import Navigation from "../api/navigation";
 import { Java } from "../api/recorder";
 import review, { type Query } from "../api/review";
-import { REPEAT_WINDOW_MS } from "../handler/WorkflowStarts";
+import { onePerTap } from "../handler/WorkflowStarts";
 import { $ } from "../lib/dom";
 import { isRecord, jsonText } from "../lib/values";
 import CustomerReviewModel, { type CustomerReview } from "../models/CustomerReviewModel";
@@ -70,8 +70,10 @@ export default class ReviewsListController {
   readonly list: PagerController<CustomerReview> | undefined;
   /** Set while the sort dialog is open: a second tap must not open a second one. */
   private sorting = false;
-  /** When the review form was last opened: a double tap would open a second form over the first. */
-  private lastCreateReview = Number.NEGATIVE_INFINITY;
+  /** A double tap would open a second review form over the first. */
+  private readonly createReview = onePerTap(() =>
+    Navigation.navigate(CREATE_REVIEW_PAGE, { quib: this.quib }),
+  );
 
   constructor(view: ReviewsListViewLike, quib: unknown) {
     this.view = view;
@@ -110,13 +112,6 @@ export default class ReviewsListController {
       log.severe(`no reviews to list: ${jsonText(e)}`);
       return undefined;
     }
-  }
-
-  private createReview(): void {
-    const now = Date.now();
-    if (now - this.lastCreateReview < REPEAT_WINDOW_MS) return;
-    this.lastCreateReview = now;
-    Navigation.navigate(CREATE_REVIEW_PAGE, { quib: this.quib });
   }
 
   private chooseSort(): void {

@@ -10,6 +10,7 @@ import { $ } from "../lib/dom";
 import { define, load } from "../registry";
 import { mergeTemplates } from "../templates";
 import SettingsPageView from "../views/SettingsPageView";
+import { PAUSE } from "../lib/topics";
 import SettingsPageController, { RESUME, SUB_PAGES } from "./SettingsPageController";
 
 const PAGE = `<div id="stage"><div id="root"></div><div id="root-dialog"></div></div>`;
@@ -92,6 +93,25 @@ describe("SettingsPageController", () => {
     expect(built.map((b) => b.destroyed)).toEqual([true, false]);
     expect($("#stage #fake-sub-page")).toHaveLength(1);
     expect(stack().menuItems.length).toBeGreaterThan(0);
+  });
+
+  it("keeps the sub-page through one of its own dialogs, and builds afresh after any other pause", async () => {
+    start({ settingsPage: "SettingsVersion" });
+    await resume();
+    const answers: unknown[] = [];
+    Navigation.showDialog("PasswordChallengeDialog", {}, (result: unknown) => answers.push(result ?? "none"));
+    await vi.runAllTimersAsync();
+    $.publish(PAUSE);
+    // The dialog answers before or after the page below it comes back: either way it is the same visit.
+    stack().closeDialog({ isValidated: true });
+    await resume();
+    expect(answers).toEqual([{ isValidated: true }]);
+    expect(built).toHaveLength(1);
+    expect(built[0].destroyed).toBe(false);
+
+    $.publish(PAUSE);
+    await resume();
+    expect(built).toHaveLength(2);
   });
 
   it("a resume that comes before the extras builds once they arrive", async () => {

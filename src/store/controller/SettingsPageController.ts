@@ -1,7 +1,8 @@
 /**
  * The container page "SettingsPage": its `settingsPage` extra names one of the settings sub-pages, and
  * every resume builds that sub-page's view and controller afresh on the stage, so the sub-page shows the
- * settings as they are stored when the customer comes back to it.
+ * settings as they are stored when the customer comes back to it; closing one of the sub-page's own
+ * dialogs is no coming back.
  *
  * The extra only ever selects an entry of the table below, and the entry's modules are loaded through
  * the registry: a value outside the table, or a sub-page whose modules are not there, is logged and
@@ -12,7 +13,7 @@ import { Java } from "../api/recorder";
 import ClickStreamHandler from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
-import { RESUME } from "../lib/topics";
+import { PAUSE, RESUME } from "../lib/topics";
 import { jsonText } from "../lib/values";
 import { require } from "../registry";
 import SoftKeysController from "./SoftKeysController";
@@ -58,6 +59,9 @@ export default class SettingsPageController {
   private readonly view: SettingsPageViewLike;
   private readonly extras: JQuery.Promise<any>;
   private readonly subscription: SubscriptionHandle;
+  private readonly pauseSubscription: SubscriptionHandle;
+  /** Set when the page was paused while one of its dialog pages was open. */
+  private pausedForDialog = false;
   readonly softKeys: SoftKeysController;
   /** Counts builds asked for; modules that arrive for an earlier one are not built. */
   private builds = 0;
@@ -71,16 +75,26 @@ export default class SettingsPageController {
     this.extras.fail((error: unknown) =>
       log.severe(`The page's extras could not be read: ${jsonText(error)}`),
     );
-    this.subscription = $.subscribe(RESUME, () =>
+    this.subscription = $.subscribe(RESUME, () => {
+      // A dialog page of the sub-page's own pauses the container while it is open. Coming back from it
+      // is the same visit: the sub-page keeps what it was told in it (a password given once, an answer
+      // still on its way) and takes the dialog's answer itself.
+      const fromOwnDialog = this.pausedForDialog;
+      this.pausedForDialog = false;
+      if (fromOwnDialog) return;
       this.extras.done((settingsPage: unknown, refMarker: unknown, forwardRefMarker: unknown) =>
         this.onResume(settingsPage, refMarker, forwardRefMarker),
-      ),
-    );
+      );
+    });
+    this.pauseSubscription = $.subscribe(PAUSE, () => {
+      this.pausedForDialog = Navigation.hasOpenDialog();
+    });
   }
 
   /** Lets go of the resume topic and of the sub-page on the stage. */
   destroy(): void {
     $.unsubscribe(this.subscription);
+    $.unsubscribe(this.pauseSubscription);
     this.builds += 1;
     this.releaseSubPage();
   }

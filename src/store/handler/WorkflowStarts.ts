@@ -50,3 +50,17 @@ export default class WorkflowStarts {
     }
   }
 }
+
+/**
+ * Wraps an action that opens a page or a screen so that a double tap opens it once: a call this soon
+ * after the last one that went through is dropped.
+ */
+export function onePerTap<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
+  let last = Number.NEGATIVE_INFINITY;
+  return (...args: A) => {
+    const now = Date.now();
+    if (now - last < REPEAT_WINDOW_MS) return;
+    last = now;
+    action(...args);
+  };
+}

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { FakeShell } from "../../../shell/testing/fake-shell";
 import { Sso } from "../api/authentication";
 import customerData from "../api/customer-data";
+import device from "../api/device";
 import deviceFeatures from "../api/device-features";
 import Navigation from "../api/navigation";
 import settings from "../config/settings";
@@ -124,6 +125,17 @@ describe("onDocumentReady", () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(built.events).toEqual(["view", "controller"]);
     expect(opened()).toEqual([{ page: "Gateway", refMarker: "apps_gw" }]);
+  });
+
+  it.each([
+    ["Probe", ["InstallUpdateDialog"]],
+    ["InstallUpdateDialog", []],
+    ["SettingsVersionDialog", []],
+  ])("on %s, a downloaded client update opens %j", async (page, dialogs) => {
+    vi.spyOn(device, "shouldNotifyAboutUpdate").mockReturnValue($.Deferred().resolve(true));
+    await ready({ extras: { page } });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(opened().map((extras) => extras.page)).toEqual(dialogs);
   });
 
   it("a changed marketplace found on two resumes goes to Gateway once, 100 ms after the first", async () => {

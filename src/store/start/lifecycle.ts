@@ -306,7 +306,8 @@ function checkRegistration(extras: Record<string, unknown>): void {
     return;
   }
   if (isRegistered) {
-    if (page === "InstallUpdateDialog") return;
+    // The install dialog itself, and the version dialog that hands over to it, ask nothing more.
+    if (page === "InstallUpdateDialog" || page === "SettingsVersionDialog") return;
     device.shouldNotifyAboutUpdate().done((notify: unknown) => {
       if (notify === true || notify === "true") Navigation.showDialog("InstallUpdateDialog");
     });
