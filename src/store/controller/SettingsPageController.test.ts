@@ -7,10 +7,10 @@ import usTemplates from "../../gen/templates/templates_US";
 import Bridge from "../api/bridge";
 import Navigation from "../api/navigation";
 import { $ } from "../lib/dom";
+import { PAUSE } from "../lib/topics";
 import { define, load } from "../registry";
 import { mergeTemplates } from "../templates";
 import SettingsPageView from "../views/SettingsPageView";
-import { PAUSE } from "../lib/topics";
 import SettingsPageController, { RESUME, SUB_PAGES } from "./SettingsPageController";
 
 const PAGE = `<div id="stage"><div id="root"></div><div id="root-dialog"></div></div>`;
