@@ -20,7 +20,7 @@ const screens: Array<[string, Record<string, unknown>, string]> = [
   ["TopFreeGames", {}, "#root li"],
   ["RecentlyViewed", {}, "#root"],
   ["SavedForLater", {}, "#root"],
-  ["Detail", { quib: "OVA0000007" }, "#root h1, #root [data-class] li"],
+  ["Detail", { quib: "OVA0000007" }, '#root [data-class="detail-app-header"]'],
   ["MyApps", { tab: "1" }, "#root li"],
   ["AppUpdate", {}, "#root"],
   ["Help", {}, "#root li"],
