@@ -42,6 +42,7 @@ import DeveloperDetailsController from "./DeveloperDetailsController";
 import PermissionsController from "./PermissionsController";
 import PurchaseDetailsController from "./PurchaseDetailsController";
 import ReviewSummaryController from "./ReviewSummaryController";
+import { onCloseSavedDialog, onViewSaveForLaterList } from "./SaveForLaterNotice";
 import ScreenshotController from "./ScreenshotController";
 import SoftKeysController from "./SoftKeysController";
 import TechnicalDetailsController from "./TechnicalDetailsController";
@@ -57,7 +58,6 @@ export const SHARE_DIALOG = "ShareDialog";
 export const REPORT_DIALOG = "ReportIssueDialog";
 export const NOTICE_DIALOG = "NativeDialog";
 export const NOTICE_TYPE = "SaveForLaterDialog";
-export const SAVED_LIST_PAGE = "SavedForLater";
 
 const METRIC = "Ovendo.Recorder.Metrics.Event.Detail.Load.";
 export const METRICS = Object.freeze({
@@ -127,20 +127,7 @@ function yes(answer: unknown): boolean {
   return answer === true || answer === "true";
 }
 
-function rememberNoNotice(dontShowAgain: boolean): void {
-  if (dontShowAgain === true) settings.set(settings.keys.DontShowSavedDialogKey, true);
-}
-
-/** The notice's button that opens the saved list. */
-export function onViewSaveForLaterList(dontShowAgain: boolean): void {
-  rememberNoNotice(dontShowAgain);
-  Navigation.navigate(SAVED_LIST_PAGE);
-}
-
-/** The notice's button that only closes it. */
-export function onCloseSavedDialog(dontShowAgain: boolean): void {
-  rememberNoNotice(dontShowAgain);
-}
+export { onCloseSavedDialog, onViewSaveForLaterList, SAVED_LIST_PAGE } from "./SaveForLaterNotice";
 
 export default class DetailController {
   static onViewSaveForLaterList = onViewSaveForLaterList;

@@ -6,10 +6,10 @@ import Bridge from "../api/bridge";
 import { $ } from "../lib/dom";
 import { mergeTemplates } from "../templates";
 import NativeDialogView from "../views/NativeDialogView";
-import { onCloseSavedDialog, onViewSaveForLaterList } from "./DetailController";
 import NativeDialogController from "./NativeDialogController";
+import { onCloseSavedDialog, onViewSaveForLaterList } from "./SaveForLaterNotice";
 
-vi.mock("./DetailController", () => ({
+vi.mock("./SaveForLaterNotice", () => ({
   onViewSaveForLaterList: vi.fn(),
   onCloseSavedDialog: vi.fn(),
 }));

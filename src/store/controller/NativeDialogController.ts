@@ -12,8 +12,8 @@ import { Java } from "../api/recorder";
 import { templates } from "../templates";
 import DialogView from "../views/DialogView";
 import type NativeDialogView from "../views/NativeDialogView";
-import { onCloseSavedDialog, onViewSaveForLaterList } from "./DetailController";
 import DialogController, { type DialogActions } from "./DialogController";
+import { onCloseSavedDialog, onViewSaveForLaterList } from "./SaveForLaterNotice";
 
 export const KINDS = Object.freeze({
   DIALOG: "Dialog",
