@@ -115,6 +115,17 @@ describe("CreateReview page: eligibility", () => {
     expect(submitDisabled()).toBe(true);
   });
 
+  it.each(["Downloading", "DownloadPaused", "Installing"])(
+    "shows the app's header without a progress bar while the app is %s",
+    (state) => {
+      open();
+      details.resolve({ ...PURCHASED, local: { isPurchased: 1, state } });
+      const header = $('[data-class="create-review-app-header"]');
+      expect(header.find(".app-title").text()).toBe("Sky <b>Quest</b>");
+      expect(header.find(".app-progress")).toHaveLength(0);
+    },
+  );
+
   it("sends a customer without a pen name to make one, and leaves this page", () => {
     open();
     eligibility.resolve({ status: "SUCCESS" });

@@ -72,7 +72,11 @@ export default class CreateReviewController {
         }
         // A copy: the answer may be shared with the response cache.
         const app = { ...record, quib };
-        this.header.update(new AppBlockModel({ ...app, installDetails: false }));
+        // Set on the built model: building takes the progress of an install under way from the library,
+        // and this header shows no progress bar.
+        const model = new AppBlockModel({ ...app });
+        model.installDetails = false;
+        this.header.update(model);
         this.view.render();
         details.resolve(app);
       })

@@ -98,6 +98,16 @@ describe("ReviewSubmitted page", () => {
     expect(tiles().find(".app-title").text()).toBe("Three");
   });
 
+  it("lets go of the resume topic when destroyed", () => {
+    const recommended = vi.spyOn(catalog, "getRecommendedForYouApps").mockImplementation(() => $.Deferred());
+    const controller = open();
+    opened.pop();
+    controller.destroy();
+    $.publish(RESUME);
+    vi.runAllTimers();
+    expect(recommended).not.toHaveBeenCalled();
+  });
+
   it("opens the review guidelines, once for a double tap", () => {
     open();
     tap($('[data-class="review-submitted-review-guidelines-button"]'));

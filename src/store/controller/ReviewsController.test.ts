@@ -190,6 +190,38 @@ describe("Reviews page", () => {
     expect(rows().first().find(".review-vote-row").attr("data-id")).toBe("RD001");
   });
 
+  it("drops a page of the old order that comes after the order changed, and takes votes on the new rows", () => {
+    const asked: Array<{ body: any; answer: JQuery.Deferred<any> }> = [];
+    vi.spyOn(webInvoker.deviceService, "invoke").mockImplementation(((_operation: string, body: any) => {
+      const answer = $.Deferred();
+      asked.push({ body: JSON.parse(JSON.stringify(body)), answer });
+      return answer;
+    }) as never);
+    const reply = ({ body, answer }: (typeof asked)[number]) => {
+      const { startOffset, pageSize } = body.pagination;
+      const reviews = reviewsOf(20, body.sortBy.sortBy).slice(startOffset, startOffset + pageSize);
+      answer.resolve({ message: JSON.stringify({ reviews }) });
+      vi.runAllTimers();
+    };
+    open();
+    tap(sortButton());
+    dialogAnswer!({ sortType: "bySubmissionDateDescending", buttonText: "Newest" });
+    vi.runAllTimers();
+    expect(asked.map((a) => a.body.sortBy.sortBy)).toEqual([
+      "byHelpfulVotesDescending",
+      "bySubmissionDateDescending",
+    ]);
+    reply(asked[1]);
+    reply(asked[0]);
+    for (let i = 2; i < asked.length; i += 1) reply(asked[i]!);
+    const ids = rows()
+      .map((_, row) => $(row).find(".review-vote-row").attr("data-id"))
+      .get();
+    expect(ids).toEqual(reviewsOf(20, "bySubmissionDateDescending").map((r) => r.reviewID));
+    tap(rows().last().find(".vote-yes"));
+    expect(review.castVote).toHaveBeenCalledWith({ reviewID: "RD020", voteValue: 1 });
+  });
+
   it.each([
     ["no result (cancelled)", undefined],
     ["a result without a sort", { buttonText: "Newest" }],

@@ -6,7 +6,7 @@
 import "../plugins/touch";
 import { Java } from "../api/recorder";
 import { $ } from "../lib/dom";
-import { templates } from "../templates";
+import { drawOwnMarkup } from "../render/OwnMarkup";
 
 export const TEMPLATE = "CreatePenName";
 
@@ -20,7 +20,7 @@ export default class CreatePenNameView {
   constructor(root?: JQuery | HTMLElement) {
     const given = $(root ?? []);
     this.root = given.length > 0 ? given : $("#root");
-    if (this.root.find("#pen-name").length === 0) this.drawOwnMarkup();
+    if (this.root.find("#pen-name").length === 0) drawOwnMarkup(this.root, TEMPLATE, log);
   }
 
   /** Binds the buttons once: the page renders again later, and a second binding would save twice. */
@@ -44,14 +44,5 @@ export default class CreatePenNameView {
   getPenName(): string {
     const value = this.root.find("#pen-name").val();
     return typeof value === "string" ? value : "";
-  }
-
-  private drawOwnMarkup(): void {
-    const template = templates[TEMPLATE];
-    if (!template) {
-      log.warning(`No markup came with the page and there is no ${TEMPLATE} template`);
-      return;
-    }
-    this.root.html(template.render());
   }
 }

@@ -5,7 +5,7 @@
  */
 import { Java } from "../api/recorder";
 import { $ } from "../lib/dom";
-import { templates } from "../templates";
+import { drawOwnMarkup } from "../render/OwnMarkup";
 
 export const TEMPLATE = "CreateReview";
 export const HEADER_HOOK = "create-review-app-header";
@@ -19,7 +19,8 @@ export default class CreateReviewView {
   constructor(root?: JQuery | HTMLElement) {
     const given = $(root ?? []);
     this.root = given.length > 0 ? given : $("#root");
-    if (this.hook(HEADER_HOOK).length === 0 && this.hook(CONTENT_HOOK).length === 0) this.drawOwnMarkup();
+    if (this.hook(HEADER_HOOK).length === 0 && this.hook(CONTENT_HOOK).length === 0)
+      drawOwnMarkup(this.root, TEMPLATE, log);
   }
 
   /** The form's buttons belong to the content view; the page itself has nothing to draw or bind. */
@@ -35,14 +36,5 @@ export default class CreateReviewView {
 
   private hook(dataClass: string): JQuery {
     return this.root.find(`[data-class="${dataClass}"]`);
-  }
-
-  private drawOwnMarkup(): void {
-    const template = templates[TEMPLATE];
-    if (!template) {
-      log.warning(`No markup came with the page and there is no ${TEMPLATE} template`);
-      return;
-    }
-    this.root.html(template.render());
   }
 }

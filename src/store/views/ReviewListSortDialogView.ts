@@ -6,7 +6,7 @@
 import "../plugins/touch";
 import { Java } from "../api/recorder";
 import { $ } from "../lib/dom";
-import { templates } from "../templates";
+import { drawOwnMarkup } from "../render/OwnMarkup";
 import { handleCancel } from "./DialogView";
 
 export const TEMPLATE = "ReviewListSortDialog";
@@ -23,7 +23,7 @@ export default class ReviewListSortDialogView {
   constructor(root?: JQuery | HTMLElement) {
     const dialogRoot = $(document.body).find("div#root-dialog");
     this.root = dialogRoot.length > 0 ? dialogRoot : $(root ?? []);
-    if ($(ROWS).length === 0) this.drawOwnMarkup();
+    if ($(ROWS).length === 0) drawOwnMarkup(this.root, TEMPLATE, log);
   }
 
   render(): void {
@@ -36,14 +36,5 @@ export default class ReviewListSortDialogView {
       return false;
     });
     handleCancel(this);
-  }
-
-  private drawOwnMarkup(): void {
-    const template = templates[TEMPLATE];
-    if (!template) {
-      log.warning(`No markup came with the page and there is no ${TEMPLATE} template`);
-      return;
-    }
-    this.root.html(template.render());
   }
 }

@@ -6,7 +6,7 @@
 import "../plugins/touch";
 import { Java } from "../api/recorder";
 import { $ } from "../lib/dom";
-import { templates } from "../templates";
+import { drawOwnMarkup } from "../render/OwnMarkup";
 
 export const TEMPLATE = "ReviewSubmitted";
 export const HEADER_HOOK = "review-submitted-app-header";
@@ -22,7 +22,8 @@ export default class ReviewSubmittedView {
   constructor(root?: JQuery | HTMLElement) {
     const given = $(root ?? []);
     this.root = given.length > 0 ? given : $("#root");
-    if (this.hook(HEADER_HOOK).length === 0 && this.hook(CONTENT_HOOK).length === 0) this.drawOwnMarkup();
+    if (this.hook(HEADER_HOOK).length === 0 && this.hook(CONTENT_HOOK).length === 0)
+      drawOwnMarkup(this.root, TEMPLATE, log);
   }
 
   render(): void {
@@ -44,14 +45,5 @@ export default class ReviewSubmittedView {
 
   private hook(dataClass: string): JQuery {
     return this.root.find(`[data-class="${dataClass}"]`);
-  }
-
-  private drawOwnMarkup(): void {
-    const template = templates[TEMPLATE];
-    if (!template) {
-      log.warning(`No markup came with the page and there is no ${TEMPLATE} template`);
-      return;
-    }
-    this.root.html(template.render());
   }
 }

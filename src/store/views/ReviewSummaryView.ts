@@ -8,7 +8,7 @@
  * (review id).
  */
 import "../plugins/touch";
-import { Java } from "../api/recorder";
+import { Java, type Logger } from "../api/recorder";
 import { $ } from "../lib/dom";
 import { isRecord } from "../lib/values";
 import type { AppBlockModel } from "../models/AppBlockModel";
@@ -70,6 +70,45 @@ export function renderData(app: Record<string, unknown>): Record<string, unknown
   return data;
 }
 
+/**
+ * Delegates the votes of the review rows under `areas` to `view`, under `namespace` (unbound first): a
+ * tap on "vote-yes" or "vote-no" raises "castVote" (review id, 1 or -1), one on "vote-abuse" raises
+ * "reportAbuse" (review id). The row is the button's grandparent; its buttons give way to a thank-you
+ * stripe. Delegated, so rows drawn later under the same areas take votes as well.
+ */
+export function bindVoteRows(view: object, areas: JQuery, namespace: string, log: Logger): void {
+  const vote = (
+    event: JQuery.TriggeredEvent,
+    name: "castVote" | "reportAbuse",
+    values: unknown[],
+    stripe: string,
+    withId: boolean,
+  ): false => {
+    const row = $(event.currentTarget as Element)
+      .parent()
+      .parent();
+    // Read as written: the data cache would turn an id such as "1234" into a number.
+    const id = row.attr("data-id");
+    $(view).trigger(name, [id, ...values]);
+    const template = templates[stripe];
+    if (template) row.html(template.render(withId ? { reviewID: id } : undefined));
+    else {
+      // The buttons must go in any case: a second tap would vote again.
+      log.severe(`No template ${stripe}`);
+      row.empty();
+    }
+    return false;
+  };
+  areas.off(namespace);
+  areas.on(`tap${namespace}`, ".vote-yes", (event) => vote(event, "castVote", [1], THANK_YOU_TEMPLATE, true));
+  areas.on(`tap${namespace}`, ".vote-no", (event) =>
+    vote(event, "castVote", [-1], THANK_YOU_NOT_HELPFUL_TEMPLATE, true),
+  );
+  areas.on(`tap${namespace}`, ".vote-abuse", (event) =>
+    vote(event, "reportAbuse", [], THANK_YOU_TEMPLATE, false),
+  );
+}
+
 /** The element itself when it matches, or those under it that do. */
 function within(elements: JQuery, selector: string): JQuery {
   return elements.filter(selector).add(elements.find(selector));
@@ -117,37 +156,6 @@ export default class ReviewSummaryView {
 
   /** Binds the votes of the review rows drawn now; `render` replaces them, and their bindings with them. */
   bindVotingButtons(): void {
-    const areas = this.target.find(VOTE_AREA);
-    areas.off(NS);
-    areas.on(`tap${NS}`, ".vote-yes", (event) => this.vote(event, "castVote", [1], THANK_YOU_TEMPLATE, true));
-    areas.on(`tap${NS}`, ".vote-no", (event) =>
-      this.vote(event, "castVote", [-1], THANK_YOU_NOT_HELPFUL_TEMPLATE, true),
-    );
-    areas.on(`tap${NS}`, ".vote-abuse", (event) =>
-      this.vote(event, "reportAbuse", [], THANK_YOU_TEMPLATE, false),
-    );
-  }
-
-  private vote(
-    event: JQuery.TriggeredEvent,
-    name: "castVote" | "reportAbuse",
-    values: unknown[],
-    stripe: string,
-    withId: boolean,
-  ): false {
-    const row = $(event.currentTarget as Element)
-      .parent()
-      .parent();
-    // Read as written: the data cache would turn an id such as "1234" into a number.
-    const id = row.attr("data-id");
-    $(this).trigger(name, [id, ...values]);
-    const template = templates[stripe];
-    if (template) row.html(template.render(withId ? { reviewID: id } : undefined));
-    else {
-      // The buttons must go in any case: a second tap would vote again.
-      log.severe(`No template ${stripe}`);
-      row.empty();
-    }
-    return false;
+    bindVoteRows(this, this.target.find(VOTE_AREA), NS, log);
   }
 }

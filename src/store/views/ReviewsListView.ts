@@ -7,10 +7,10 @@ import "../plugins/touch";
 import { Java } from "../api/recorder";
 import { $ } from "../lib/dom";
 import { templates } from "../templates";
+import { bindVoteRows } from "./ReviewSummaryView";
 
 export const TEMPLATE = "ReviewsList";
-export const THANK_YOU_TEMPLATE = "ReviewThankYouStripe";
-export const THANK_YOU_NOT_HELPFUL_TEMPLATE = "ReviewThankYouAbuseStripe";
+export { THANK_YOU_NOT_HELPFUL_TEMPLATE, THANK_YOU_TEMPLATE } from "./ReviewSummaryView";
 export const VOTE_AREA = ".most-helpful-reviews";
 
 const NS = ".reviewsListView";
@@ -61,41 +61,10 @@ export default class ReviewsListView {
 
   /** Delegated, so the rows of pages loaded later take votes as well. */
   bindVotingButtons(): void {
-    const areas = this.target.find(VOTE_AREA);
-    areas.off(NS);
-    areas.on(`tap${NS}`, ".vote-yes", (event) => this.vote(event, "castVote", [1], THANK_YOU_TEMPLATE, true));
-    areas.on(`tap${NS}`, ".vote-no", (event) =>
-      this.vote(event, "castVote", [-1], THANK_YOU_NOT_HELPFUL_TEMPLATE, true),
-    );
-    areas.on(`tap${NS}`, ".vote-abuse", (event) =>
-      this.vote(event, "reportAbuse", [], THANK_YOU_TEMPLATE, false),
-    );
+    bindVoteRows(this, this.target.find(VOTE_AREA), NS, log);
   }
 
   private getSortButton(): JQuery {
     return this.target.find("#review-summary-sort-button");
-  }
-
-  private vote(
-    event: JQuery.TriggeredEvent,
-    name: "castVote" | "reportAbuse",
-    values: unknown[],
-    stripe: string,
-    withId: boolean,
-  ): false {
-    const row = $(event.currentTarget as Element)
-      .parent()
-      .parent();
-    // Read as written: the data cache would turn an id such as "1234" into a number.
-    const id = row.attr("data-id");
-    $(this).trigger(name, [id, ...values]);
-    const template = templates[stripe];
-    if (template) row.html(template.render(withId ? { reviewID: id } : undefined));
-    else {
-      // The buttons must go in any case: a second tap would vote again.
-      log.severe(`No template ${stripe}`);
-      row.empty();
-    }
-    return false;
   }
 }

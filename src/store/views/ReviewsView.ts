@@ -5,7 +5,7 @@
  */
 import { Java } from "../api/recorder";
 import { $ } from "../lib/dom";
-import { templates } from "../templates";
+import { drawOwnMarkup } from "../render/OwnMarkup";
 
 export const TEMPLATE = "Reviews";
 export const HEADER_HOOK = '[data-class="reviews-app-header"]';
@@ -21,7 +21,7 @@ export default class ReviewsView {
     const given = $(root ?? []);
     this.root = given.length > 0 ? given : $("#root");
     if (this.root.find(HEADER_HOOK).length === 0 && this.root.find(LIST_HOOK).length === 0) {
-      this.drawOwnMarkup();
+      drawOwnMarkup(this.root, TEMPLATE, log);
     }
   }
 
@@ -38,14 +38,5 @@ export default class ReviewsView {
 
   getDialogTarget(): JQuery {
     return this.root.find(DIALOG_HOOK);
-  }
-
-  private drawOwnMarkup(): void {
-    const template = templates[TEMPLATE];
-    if (!template) {
-      log.warning(`No markup came with the page and there is no ${TEMPLATE} template`);
-      return;
-    }
-    this.root.html(template.render());
   }
 }
