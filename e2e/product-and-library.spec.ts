@@ -507,6 +507,28 @@ test.describe("the library", () => {
     });
   }
 
+  test("the shell's own delete-from-cloud question removes the app from the cloud library", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await freshDevice(page, "?page=MyApps&tab=1");
+    const myApps = await built(page, 0);
+    const t = await libraryTitles(page);
+    const list = ".my-apps-list";
+    await expect.poll(() => names(myApps, list)).toContain(t.cloudOnly);
+
+    // The simulator's panel opens the page as the shell would, for the app only in the cloud.
+    await page.click("#sim-shell-page button[type=submit]");
+    await expect.poll(async () => (await screens(page)).map((s) => s.name)).toContain("NativeDialog");
+    const question = await built(page, (await screens(page)).length - 1);
+    await expect(question.locator("body")).toContainText("removed from your cloud library");
+    await question.locator("#yes").tap();
+    await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["MyApps"]);
+    // Back on top, the page reloads the tab without the app.
+    await expect.poll(() => names(myApps, list)).not.toContain(t.cloudOnly);
+    expect(faults).toEqual({ errors: [], alerts: [] });
+  });
+
   test("App updates lists the updatable apps by name with their number, and Update All updates them", async ({
     page,
   }) => {

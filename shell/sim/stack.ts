@@ -120,6 +120,14 @@ export class ActivityStack {
     this.push(this.pageScreen(this.model.self, "page"));
   }
 
+  /**
+   * Opens a store page over the top screen as the native shell does on its own account: an app's
+   * in-app purchase request, the library's delete-from-cloud question.
+   */
+  openFromShell(extras: Record<string, unknown>, isDialog: boolean): void {
+    this.model.open(undefined, extras, isDialog);
+  }
+
   /** Closes every screen without raising topics; dialogs still waiting are not answered. */
   shutdown(): void {
     if (this.model) this.model.onEvent = undefined;

@@ -4,6 +4,7 @@
  * (toasts, menu item names, page names) are only ever set as text.
  */
 import { DEVICE_TYPES, MARKETPLACES } from "../fixtures/device";
+import { LIBRARY_STATES } from "../fixtures/library";
 import type { FailurePlan } from "../workflow/simulator";
 import type { Country, DeviceChoice, SimDevice } from "./device";
 import { OPERATOR_TABLETS } from "./install";
@@ -67,6 +68,7 @@ export class SimulatorView {
     this.bindSwitches();
     this.bindSettings();
     this.bindFailure();
+    this.bindShellPage();
     this.renderDevice();
     this.renderProgress();
   }
@@ -164,6 +166,40 @@ export class SimulatorView {
       show(this.device.choice);
       this.renderDevice();
       this.launch();
+    });
+  }
+
+  /** The panel's "the shell opens a page" form: extras as JSON text, as a page or a dialog. */
+  private bindShellPage(): void {
+    const extras = byId<HTMLTextAreaElement>(this.doc, "sim-shell-page-extras");
+    const asDialog = byId<HTMLInputElement>(this.doc, "sim-shell-page-dialog");
+    const state = byId(this.doc, "sim-shell-page-state");
+    // The library's question about an app that is only in the cloud, which only the shell asks.
+    extras.value = JSON.stringify({
+      page: "StandaloneDialog",
+      dialogType: "DeleteFromCloudDialogType",
+      quib: LIBRARY_STATES.cloudOnly.quib,
+    });
+    byId<HTMLFormElement>(this.doc, "sim-shell-page").addEventListener("submit", (e) => {
+      e.preventDefault();
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(extras.value);
+      } catch {
+        state.textContent = "The extras are not JSON.";
+        return;
+      }
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+        state.textContent = "The extras must be a record with a page name.";
+        return;
+      }
+      const record = parsed as Record<string, unknown>;
+      if (typeof record.page !== "string" || record.page === "") {
+        state.textContent = "The extras must be a record with a page name.";
+        return;
+      }
+      this.stack.openFromShell(record, asDialog.checked);
+      state.textContent = `Opened ${record.page}${asDialog.checked ? " as a dialog" : ""}.`;
     });
   }
 
