@@ -1,6 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-
-type W = Record<string, any>;
+import { built, freshDevice, screens, topics, type W, watchFaults } from "./support/sim";
 
 // The product page and the library pages listen for the web view's touch gestures, not for clicks.
 test.use({ hasTouch: true });
@@ -15,48 +14,6 @@ interface FixtureApp {
   fileSize: number;
   ourPrice: { amount: number; unit: string };
   reviewSummary: { totalReviews: number; distribution: Record<string, number> };
-}
-
-/** The store page in the n-th frame of the stack (0 is the bottom), once its store modules have run. */
-async function storeFrame(page: Page, n: number): Promise<Frame> {
-  const frames = page.locator(".sim-frame");
-  await expect(frames).toHaveCount(n + 1);
-  const handle = await frames.nth(n).elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error(`no frame ${n}`);
-  await frame.waitForFunction(() => (window as W).Ovendo !== undefined);
-  return frame;
-}
-
-/** The n-th screen's frame once its page has signalled that its controller is built. */
-async function built(page: Page, n: number): Promise<Frame> {
-  const frame = await storeFrame(page, n);
-  await expect
-    .poll(() => page.evaluate((i) => (window as W).OvendoSimulator.stack.screens[i]?.status, n))
-    .toBe("ready");
-  return frame;
-}
-
-/** Name, kind and extras of every screen on the stack, bottom first. */
-function screens(page: Page): Promise<Array<{ name: string; kind: string; extras: W }>> {
-  return page.evaluate(() =>
-    (window as W).OvendoSimulator.stack.screens.map((s: W) => ({
-      name: s.name,
-      kind: s.kind,
-      extras: s.page?.extras,
-    })),
-  );
-}
-
-/** The life-cycle topics the simulator raised on the n-th screen of the stack. */
-function topics(page: Page, n: number): Promise<string[]> {
-  return page.evaluate(
-    (i) =>
-      (window as W).OvendoSimulator.stack.screens[i].topics
-        .filter((t: string) => /onResume$|onPause$/.test(t))
-        .map((t: string) => t.split(".").pop()),
-    n,
-  );
 }
 
 /** The fixture catalog's record of each product asked for, read from the module the service answers from. */
@@ -99,17 +56,6 @@ async function longPress(page: Page, frame: Frame, selector: string, index: numb
   await cdp.detach();
 }
 
-/** Page errors and script dialogs of the whole simulator page, frames included. */
-function watchFaults(page: Page): { errors: string[]; alerts: string[] } {
-  const faults = { errors: [] as string[], alerts: [] as string[] };
-  page.on("pageerror", (e) => faults.errors.push(e.message));
-  page.on("dialog", (d) => {
-    faults.alerts.push(d.message());
-    void d.dismiss();
-  });
-  return faults;
-}
-
 /** The fixture's release day as the store's medium date style writes it in the US ("Aug 10, 2025"). */
 function mediumDate(iso: string): string {
   const [year, month, day] = iso.split("-").map(Number);
@@ -119,19 +65,6 @@ function mediumDate(iso: string): string {
     year: "numeric",
     timeZone: "UTC",
   });
-}
-
-/** Opens the simulator on a fresh device: nothing stored, the fixture library seeded again. */
-async function freshDevice(page: Page, query = ""): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(() => localStorage.clear());
-  await page.click("#sim-reset");
-  await expect(page.locator("#sim-storage")).toHaveText("The device was reset.");
-  // The fresh library is written in the background; a page opened before that would find the old one.
-  await page.evaluate(() => (window as W).OvendoSimulator.settled());
-  if (query === "") return;
-  await page.goto(`/${query}`);
-  await page.waitForFunction(() => (window as W).OvendoSimulator !== undefined);
 }
 
 test.describe("the product page", () => {
@@ -481,6 +414,11 @@ test.describe("the library", () => {
       const t = await libraryTitles(page);
       const list = ".my-apps-list";
       await expect.poll(() => names(myApps, list)).toContain(t.cloudOnly);
+      // The list pages in as it fills the screen: it is taken once every app of the tab is in it.
+      const count = myApps.locator('[data-class="my-apps-count"]');
+      await expect(count).toHaveText(/^Apps in your cloud: \d+$/);
+      const total = Number((await count.innerText()).split(": ")[1]);
+      await expect.poll(async () => (await names(myApps, list)).length).toBe(total);
       const before = await names(myApps, list);
 
       await longPress(page, myApps, `${list} .app-information`, before.indexOf(t.cloudOnly));

@@ -1,73 +1,16 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-
-type W = Record<string, any>;
+import { built, freshDevice, screens, topics, type W, watchFaults as watchPageFaults } from "./support/sim";
 
 // The store pages listen for the web view's touch gestures, not for clicks.
 test.use({ hasTouch: true });
 
-/** The store page in the n-th frame of the stack (0 is the bottom), once its store modules have run. */
-async function storeFrame(page: Page, n: number): Promise<Frame> {
-  const frames = page.locator(".sim-frame");
-  await expect(frames).toHaveCount(n + 1);
-  const handle = await frames.nth(n).elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error(`no frame ${n}`);
-  await frame.waitForFunction(() => (window as W).Ovendo !== undefined);
-  return frame;
-}
-
-/** The n-th screen's frame once its page has signalled that its controller is built. */
-async function built(page: Page, n: number): Promise<Frame> {
-  const frame = await storeFrame(page, n);
-  await expect
-    .poll(() => page.evaluate((i) => (window as W).OvendoSimulator.stack.screens[i]?.status, n))
-    .toBe("ready");
-  return frame;
-}
-
-/** Name, kind and extras of every screen on the stack, bottom first. */
-function screens(page: Page): Promise<Array<{ name: string; kind: string; extras: W }>> {
-  return page.evaluate(() =>
-    (window as W).OvendoSimulator.stack.screens.map((s: W) => ({
-      name: s.name,
-      kind: s.kind,
-      extras: s.page?.extras,
-    })),
-  );
-}
-
-/** The life-cycle topics the simulator raised on the n-th screen of the stack. */
-function topics(page: Page, n: number): Promise<string[]> {
-  return page.evaluate(
-    (i) =>
-      (window as W).OvendoSimulator.stack.screens[i].topics
-        .filter((t: string) => /onResume$|onPause$/.test(t))
-        .map((t: string) => t.split(".").pop()),
-    n,
-  );
-}
-
 const names = async (page: Page) => (await screens(page)).map((s) => s.name);
 
-/** Page errors and script dialogs of the whole simulator page, frames included. */
+/** Page errors and script dialogs of the whole simulator page, frames included, and its console lines. */
 function watchFaults(page: Page): { errors: string[]; alerts: string[]; console: string[] } {
-  const faults = { errors: [] as string[], alerts: [] as string[], console: [] as string[] };
-  page.on("pageerror", (e) => faults.errors.push(e.message));
+  const faults = { ...watchPageFaults(page), console: [] as string[] };
   page.on("console", (m) => faults.console.push(m.text()));
-  page.on("dialog", (d) => {
-    faults.alerts.push(d.message());
-    void d.dismiss();
-  });
   return faults;
-}
-
-/** Opens the simulator on a fresh device (nothing stored, the fixture library seeded), at `query`. */
-async function freshDevice(page: Page, query = ""): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(() => localStorage.clear());
-  await page.click("#sim-reset");
-  await expect(page.locator("#sim-storage")).toHaveText("The device was reset.");
-  if (query !== "") await page.goto(`/${query}`);
 }
 
 /** Bodies of the web-service calls to `operation` sent from now on, in order. */

@@ -5,10 +5,9 @@
  */
 import Install from "../api/install";
 import Locker, { Utils } from "../api/locker";
-import Navigation from "../api/navigation";
 import { Java, Metrics } from "../api/recorder";
 import resources from "../api/resources";
-import ClickStreamHandler from "../handler/ClickStreamHandler";
+import { recordArrival } from "../handler/ClickStreamHandler";
 import { REPEAT_WINDOW_MS } from "../handler/FlickoButtonHandler";
 import MyAppsFlickoButtonHandler from "../handler/MyAppsFlickoButtonHandler";
 import { $ } from "../lib/dom";
@@ -59,7 +58,6 @@ export default class AppUpdateController {
   readonly locker: Locker;
   readonly softKeys: SoftKeysController;
   readonly list: AppBlockPagerController;
-  clickStream: ClickStreamHandler | undefined;
 
   #firstPagePending = true;
   /** The last number of updates the list reported; Update All stays hidden while it is 0. */
@@ -75,13 +73,7 @@ export default class AppUpdateController {
     view.render();
     this.softKeys = new SoftKeysController(view);
 
-    Navigation.getExtras("refMarker", "page")
-      .done((refMarker: unknown, page: unknown) => {
-        if (this.#destroyed) return;
-        this.clickStream = new ClickStreamHandler(typeof page === "string" ? page : undefined);
-        if (refMarker) this.clickStream.record(refMarker);
-      })
-      .fail((error: unknown) => log.warning(`The page's extras could not be read: ${jsonText(error)}`));
+    recordArrival(log);
 
     // No remove popover here: long presses on these rows do nothing.
     this.list = new AppBlockPagerController(view.getAppUpdateListTarget(), {

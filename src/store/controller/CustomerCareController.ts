@@ -4,9 +4,9 @@
  */
 import Navigation, { type Extras, type Intent } from "../api/navigation";
 import { Java } from "../api/recorder";
+import { recordArrival } from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import { jsonText } from "../lib/values";
-import { recordArrival } from "./HelpController";
 import SoftKeysController from "./SoftKeysController";
 
 const log = Java.getLogger("HTML5.CustomerCareController");

@@ -7,12 +7,12 @@
 import feedback from "../api/feedback";
 import Navigation from "../api/navigation";
 import { Java } from "../api/recorder";
+import { recordArrival } from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import { isRecord, jsonText } from "../lib/values";
 import FeedbackStarsView from "../views/FeedbackStarsView";
 import type { FeedbackRecord } from "../views/FeedbackView";
 import FeedbackStarsController from "./FeedbackStarsController";
-import { recordArrival } from "./HelpController";
 import SoftKeysController from "./SoftKeysController";
 
 const log = Java.getLogger("HTML5.FeedbackController");

@@ -3,14 +3,13 @@
  * remote-trial topic only in the US marketplace, and one of the two parental-controls topics, the one
  * written for the operator's own devices there. A topic opens its address in the web-page screen.
  *
- * The support pages share the two steps every one of them takes: recording the ref marker they were
- * opened with, and opening an address in the web-page screen.
+ * The support pages share the step of opening an address in the web-page screen from here.
  */
 import customerData from "../api/customer-data";
 import Navigation from "../api/navigation";
 import { Java, type Logger } from "../api/recorder";
 import resources from "../api/resources";
-import ClickStreamHandler from "../handler/ClickStreamHandler";
+import { recordArrival } from "../handler/ClickStreamHandler";
 import { REPEAT_WINDOW_MS } from "../handler/WorkflowStarts";
 import { $ } from "../lib/dom";
 import { jsonText } from "../lib/values";
@@ -32,16 +31,6 @@ export interface HelpViewLike {
 export interface UriPageExtras {
   UriPage: typeof URI_PAGE;
   uri: string;
-}
-
-/** Records the click-stream metric of the ref marker the page was opened with, under the page's name. */
-export function recordArrival(logger: Logger): void {
-  Navigation.getExtras("refMarker", "page")
-    .done((refMarker: unknown, page: unknown) => {
-      if (refMarker === undefined || refMarker === null || refMarker === "") return;
-      new ClickStreamHandler(typeof page === "string" ? page : undefined).record(refMarker);
-    })
-    .fail((error: unknown) => logger.warning(`The page's extras could not be read: ${jsonText(error)}`));
 }
 
 function isWebAddress(value: string): boolean {

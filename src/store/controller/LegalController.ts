@@ -4,7 +4,8 @@
  */
 import { Java } from "../api/recorder";
 import resources from "../api/resources";
-import { recordArrival, UriPageOpener } from "./HelpController";
+import { recordArrival } from "../handler/ClickStreamHandler";
+import { UriPageOpener } from "./HelpController";
 import SoftKeysController from "./SoftKeysController";
 
 const log = Java.getLogger("HTML5.LegalController");

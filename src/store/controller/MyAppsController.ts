@@ -14,7 +14,7 @@ import Locker, { type LockerFilter, type LockerQuery, Utils } from "../api/locke
 import Navigation from "../api/navigation";
 import { Java, Metrics } from "../api/recorder";
 import resources from "../api/resources";
-import ClickStreamHandler from "../handler/ClickStreamHandler";
+import { recordArrival } from "../handler/ClickStreamHandler";
 import { REPEAT_WINDOW_MS } from "../handler/FlickoButtonHandler";
 import MyAppsFlickoButtonHandler from "../handler/MyAppsFlickoButtonHandler";
 import { $ } from "../lib/dom";
@@ -136,7 +136,6 @@ export default class MyAppsController {
   readonly locker: Locker;
   readonly softKeys: SoftKeysController;
   readonly list: AppBlockPagerController;
-  clickStream: ClickStreamHandler | undefined;
 
   #currentTab: string | undefined;
   #extrasTabRead = false;
@@ -156,13 +155,7 @@ export default class MyAppsController {
     view.render();
     this.softKeys = new SoftKeysController(view);
 
-    Navigation.getExtras("refMarker", "page")
-      .done((refMarker: unknown, page: unknown) => {
-        if (this.#destroyed) return;
-        this.clickStream = new ClickStreamHandler(typeof page === "string" ? page : undefined);
-        if (refMarker) this.clickStream.record(refMarker);
-      })
-      .fail((error: unknown) => log.warning(`The page's extras could not be read: ${jsonText(error)}`));
+    recordArrival(log);
 
     this.list = new AppBlockPagerController(view.getMyAppsListTarget(), {
       template: TEMPLATE,

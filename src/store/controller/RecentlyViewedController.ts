@@ -4,14 +4,12 @@
  * back. Each reload lets go of the previous list before it builds the next one: a late answer of the
  * old list would otherwise draw its tiles into the same element.
  */
-import Navigation from "../api/navigation";
 import RecentlyViewed from "../api/recently-viewed";
 import { Java } from "../api/recorder";
-import ClickStreamHandler from "../handler/ClickStreamHandler";
+import { recordArrival } from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
 import { RESUME } from "../lib/topics";
-import { jsonText } from "../lib/values";
 import AppBlockListController from "./AppBlockListController";
 import SoftKeysController from "./SoftKeysController";
 
@@ -40,11 +38,7 @@ export default class RecentlyViewedController {
     this.softKeys = new SoftKeysController(view);
     view.render();
     this.#subscription = $.subscribe(RESUME, () => this.#reload());
-    Navigation.getExtras("refMarker", "page")
-      .done((refMarker: unknown, page: unknown) => {
-        if (refMarker) new ClickStreamHandler(typeof page === "string" ? page : undefined).record(refMarker);
-      })
-      .fail((error: unknown) => log.warning(`The page's extras could not be read: ${jsonText(error)}`));
+    recordArrival(log);
   }
 
   /** The list drawn last, if any. */

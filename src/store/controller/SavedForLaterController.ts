@@ -4,10 +4,9 @@
  * customer comes back. Only the latest resume's answer is shown: an earlier one that arrives late holds
  * an older list. A failed load leaves what is shown in place.
  */
-import Navigation from "../api/navigation";
 import { Java } from "../api/recorder";
 import wishlist from "../api/wishlist";
-import ClickStreamHandler from "../handler/ClickStreamHandler";
+import { recordArrival } from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
 import { RESUME } from "../lib/topics";
@@ -55,11 +54,7 @@ export default class SavedForLaterController {
       });
     this.list = new AppBlockPagerController(view.getAppsListTarget(), { template: TEMPLATE });
     this.#subscription = $.subscribe(RESUME, () => this.#reload());
-    Navigation.getExtras("refMarker", "page")
-      .done((refMarker: unknown, page: unknown) => {
-        if (refMarker) new ClickStreamHandler(typeof page === "string" ? page : undefined).record(refMarker);
-      })
-      .fail((error: unknown) => log.warning(`The page's extras could not be read: ${jsonText(error)}`));
+    recordArrival(log);
   }
 
   /** Lets go of the resume topic, the view's events and the list's listeners. */

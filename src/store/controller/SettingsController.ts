@@ -14,7 +14,7 @@ import Navigation, { type Extras } from "../api/navigation";
 import { Java, Metrics } from "../api/recorder";
 import resources, { ABSENT_TEXT } from "../api/resources";
 import Settings, { BYTES_PER_MEGABYTE, keys, marketLinkState } from "../api/settings";
-import ClickStreamHandler from "../handler/ClickStreamHandler";
+import { recordArrival } from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
 import { RESUME } from "../lib/topics";
@@ -94,11 +94,7 @@ export default class SettingsController {
       );
     this.subscription = $.subscribe(RESUME, () => this.setupDataAndModel());
     this.softKeys = new SoftKeysController(view);
-    Navigation.getExtras("refMarker", "page")
-      .done((refMarker: unknown, page: unknown) => {
-        if (refMarker) new ClickStreamHandler(typeof page === "string" ? page : undefined).record(refMarker);
-      })
-      .fail((error: unknown) => log.warning(`The page's extras could not be read: ${jsonText(error)}`));
+    recordArrival(log);
   }
 
   /** Lets go of the resume topic and the view's events. */

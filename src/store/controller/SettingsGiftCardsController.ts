@@ -10,10 +10,10 @@ import GiftCard from "../api/giftcard";
 import Navigation from "../api/navigation";
 import { Java, Metrics } from "../api/recorder";
 import resources from "../api/resources";
+import { recordArrival } from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import { jsonText } from "../lib/values";
 import type { SettingsGiftCardsData } from "../views/SettingsGiftCardsView";
-import { recordArrival } from "./HelpController";
 
 const log = Java.getLogger("HTML5.SettingsGiftCardsController");
 

@@ -7,11 +7,10 @@
 import Navigation from "../api/navigation";
 import { Java } from "../api/recorder";
 import subscriptions, { GET_SUBSCRIPTIONS_TOPIC } from "../api/subscriptions";
-import ClickStreamHandler from "../handler/ClickStreamHandler";
+import { recordArrival } from "../handler/ClickStreamHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
 import { RESUME } from "../lib/topics";
-import { jsonText } from "../lib/values";
 import SubscriptionModel from "../models/SubscriptionModel";
 import { SubscriptionRowRender } from "../views/SubscriptionsView";
 import PagerController, { PAGE_EMPTY, type PagerLike } from "./PagerController";
@@ -55,11 +54,7 @@ export default class SubscriptionsController {
       $.subscribe(RESUME, () => this.reload()),
     ];
 
-    Navigation.getExtras("refMarker", "page")
-      .done((refMarker: unknown, page: unknown) => {
-        if (refMarker) new ClickStreamHandler(typeof page === "string" ? page : undefined).record(refMarker);
-      })
-      .fail((error: unknown) => log.warning(`The page's extras could not be read: ${jsonText(error)}`));
+    recordArrival(log);
   }
 
   /** Lets go of the topics, the list block and the list. */

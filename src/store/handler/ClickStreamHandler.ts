@@ -3,7 +3,8 @@
  * page, the page's type and sub-type, and whatever the screen adds. One handler per screen; its attribute
  * record carries over from one record to the next, so what an earlier call added stays in later ones.
  */
-import { Java, Metrics } from "../api/recorder";
+import Navigation from "../api/navigation";
+import { Java, type Logger, Metrics } from "../api/recorder";
 import { isRecord, jsonText } from "../lib/values";
 
 export type ClickStreamData = Record<string, unknown>;
@@ -63,4 +64,14 @@ export default class ClickStreamHandler {
     log.info(`${TAG} ${name} ${jsonText(data)}`);
     Metrics.recordClickStreamMetric(name, data);
   }
+}
+
+/** Records the click-stream metric of the ref marker the page was opened with, under the page's name. */
+export function recordArrival(logger: Logger): void {
+  Navigation.getExtras("refMarker", "page")
+    .done((refMarker: unknown, page: unknown) => {
+      if (refMarker === undefined || refMarker === null || refMarker === "") return;
+      new ClickStreamHandler(typeof page === "string" ? page : undefined).record(refMarker);
+    })
+    .fail((error: unknown) => logger.warning(`The page's extras could not be read: ${jsonText(error)}`));
 }

@@ -128,7 +128,7 @@ export default class FlickoButtonHandler {
         this.#open(app);
         break;
       case "Install":
-        this.#install(app);
+        this.#starts.resumeOrUpdate(app);
         break;
       case "Update":
         this.#update(app);
@@ -186,20 +186,6 @@ export default class FlickoButtonHandler {
     if (!settle) return;
     this.#starts.request(app, () => Install.installApp(app, settle, settle));
     this.#toDetail(app);
-  }
-
-  #install(app: AppBlockModel): void {
-    const settle = this.#starts.claim(app);
-    if (!settle) return;
-    this.#starts.request(app, () =>
-      Install.resume(app)
-        .done((resumed: unknown) => {
-          if (resumed === true || resumed === "true") settle();
-          // Nothing paused to go on with: the install starts over as an update of the same app.
-          else this.#starts.request(app, () => Install.updateApp(app, settle, settle));
-        })
-        .fail(settle),
-    );
   }
 
   #update(app: AppBlockModel): void {

@@ -17,7 +17,7 @@ import type { AppBlockTap } from "../render/AppBlockRender";
 import MyAppsRemoveView from "../views/MyAppsRemoveView";
 import Dialog from "../widget/Dialog";
 import { BLOCKED_VERSION_DIALOG, DETAIL_PAGE, NOT_COMPATIBLE_DIALOG } from "./FlickoButtonHandler";
-import WorkflowStarts from "./WorkflowStarts";
+import WorkflowStarts, { reasonOf } from "./WorkflowStarts";
 
 export interface MyAppsFlickoButtonHandlerOptions {
   /** Where the remove popover is drawn; without it a long press does nothing. */
@@ -29,12 +29,6 @@ const GUARDED_ACTIONS: ReadonlySet<unknown> = new Set(["Buy", "Download", "Insta
 
 function trace(text: string): void {
   console.log(text);
-}
-
-function reasonOf(reason: unknown): string {
-  if (reason && typeof reason === "object" && "reason" in reason) return String(reason.reason);
-  if (reason && typeof reason === "object" && "message" in reason) return String(reason.message);
-  return typeof reason === "string" ? reason : jsonText(reason);
 }
 
 /** The library keeps the flag as the numbers 1 and 0; other sources send booleans or their texts. */
@@ -106,7 +100,7 @@ export default class MyAppsFlickoButtonHandler {
         this.#open(app);
         break;
       case "Install":
-        this.#install(app);
+        this.#starts.resumeOrUpdate(app);
         break;
       case "Update":
         this.#update(app);
@@ -136,24 +130,6 @@ export default class MyAppsFlickoButtonHandler {
       // Without the native bridge the start throws rather than fails.
       console.warn(`App launch failed: ${reasonOf(e)}`);
     }
-  }
-
-  #install(app: AppBlockModel): void {
-    const settle = this.#starts.claim(app);
-    if (!settle) return;
-    this.#starts.request(app, () =>
-      Install.resume(app)
-        .done((resumed: unknown) => {
-          trace(`resumed=${String(resumed)}`);
-          if (resumed === true || resumed === "true") settle();
-          // Nothing paused to go on with: the install starts over as an update of the same app.
-          else this.#starts.request(app, () => Install.updateApp(app, settle, settle));
-        })
-        .fail((reason: unknown) => {
-          trace(`error trying to resume: ${reasonOf(reason)}`);
-          settle();
-        }),
-    );
   }
 
   #update(app: AppBlockModel): void {

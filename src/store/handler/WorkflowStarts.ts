@@ -3,9 +3,18 @@
  * on its way at a time, and a second start this soon after the first is a double tap, never a wish for a
  * second purchase or download.
  */
+import Install from "../api/install";
+import { jsonText } from "../lib/values";
 import type { AppBlockModel } from "../models/AppBlockModel";
 
 export const REPEAT_WINDOW_MS = 1000;
+
+/** The readable part of a shell failure: its reason, its message, or the whole of it as JSON. */
+export function reasonOf(reason: unknown): string {
+  if (reason && typeof reason === "object" && "reason" in reason) return String(reason.reason);
+  if (reason && typeof reason === "object" && "message" in reason) return String(reason.message);
+  return typeof reason === "string" ? reason : jsonText(reason);
+}
 
 interface WorkflowStart {
   at: number;
@@ -38,6 +47,24 @@ export default class WorkflowStarts {
     return () => {
       start.answered = true;
     };
+  }
+
+  /** Goes on with a paused install of the app; with nothing paused, starts it over as an update. */
+  resumeOrUpdate(app: AppBlockModel): void {
+    const settle = this.claim(app);
+    if (!settle) return;
+    this.request(app, () =>
+      Install.resume(app)
+        .done((resumed: unknown) => {
+          this.#log(`resumed=${String(resumed)}`);
+          if (resumed === true || resumed === "true") settle();
+          else this.request(app, () => Install.updateApp(app, settle, settle));
+        })
+        .fail((reason: unknown) => {
+          this.#log(`error trying to resume: ${reasonOf(reason)}`);
+          settle();
+        }),
+    );
   }
 
   /** A request that throws (a record missing a required field) leaves no mark that would block a retry. */
