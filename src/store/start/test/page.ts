@@ -34,8 +34,21 @@ class ProbeController {
   }
 }
 
-/** Every test screen shares the probe view and controller. */
-export const SCREENS = ["Probe", "Plain", "Gateway", "Search", "SettingsProbe", "ProbeDialog", "Detail"];
+/**
+ * Every test screen shares the probe view and controller, so no test waits on a real screen's modules
+ * (which would be built late, into whatever test runs next).
+ */
+export const SCREENS = [
+  "Probe",
+  "Plain",
+  "Gateway",
+  "Search",
+  "SettingsProbe",
+  "ProbeDialog",
+  "Detail",
+  "InstallUpdateDialog",
+  "SettingsVersionDialog",
+];
 for (const name of SCREENS) {
   define(`views/${name}View`, async () => ({ default: ProbeView }));
   define(`controller/${name}Controller`, async () => ({ default: ProbeController }));
