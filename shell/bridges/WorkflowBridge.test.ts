@@ -88,19 +88,30 @@ describe("WorkflowBridge", () => {
     ]);
   });
 
-  it("updates every installed app with an update, and resumes only what is paused", () => {
+  it("updates every installed, compatible app with an update, and resumes only what is paused", () => {
     db.replace("Applications", null, {
       Quib: "U1",
       Name: "One",
       IsInstalled: 1,
       IsUpdateAvailable: 1,
+      IsCompatible: 1,
       Version: "2",
     });
     db.replace("Applications", null, { Quib: "U2", Name: "Two", IsInstalled: 1, IsUpdateAvailable: 0 });
+    // The library never offers an update this device cannot run, so Update All leaves it alone too.
+    db.replace("Applications", null, {
+      Quib: "U3",
+      Name: "Three",
+      IsInstalled: 1,
+      IsUpdateAvailable: 1,
+      IsCompatible: 0,
+      Version: "5",
+    });
     call("updateAllApplications", {});
     expect(answers[0].response).toEqual({ started: 1 });
     clock.runAll();
     expect(row("U1")).toMatchObject({ IsUpdateAvailable: 0, InstalledVersion: "2", LocalState: "None" });
+    expect(row("U3")).toMatchObject({ IsUpdateAvailable: 1 });
     call("resumeInstallApplication", { quib: "U1" });
     expect(answers[1].response).toEqual({ resumed: false });
   });

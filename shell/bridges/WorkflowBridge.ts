@@ -152,7 +152,7 @@ export default function create(shell: Shell, env: ShellEnv) {
     if (!db) return [];
     return db
       .select(
-        'SELECT "Quib", "Name", "PackageName", "Version" FROM "Applications" WHERE "IsUpdateAvailable" = 1 AND "IsInstalled" = 1',
+        'SELECT "Quib", "Name", "PackageName", "Version" FROM "Applications" WHERE "IsUpdateAvailable" = 1 AND "IsInstalled" = 1 AND "IsCompatible" = 1',
       )
       .map((row) => ({
         quib: String(row.Quib),

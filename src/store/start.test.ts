@@ -130,18 +130,33 @@ describe("boot: base font", () => {
     expect(fontRule()).toBe("html { font-size: 26px !important; }");
   });
 
-  it.each(["abc", "-3", "0", "Infinity", "NaN", " "])("never uses or keeps a stored size of %j", (stored) => {
-    page();
-    localStorage.setItem("baseFont", stored);
-    stubBodySize(800, 1280);
+  it.each(["abc", "-3", "0", "Infinity", "NaN", " ", "100", "250"])(
+    "never uses or keeps a stored size of %j",
+    (stored) => {
+      page();
+      localStorage.setItem("baseFont", stored);
+      stubBodySize(800, 1280);
+      stubRootFont("");
+      const ready = vi.fn();
+      boot(ready);
+      expect(fontRule()).toBe("");
+      expect(ready).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(550);
+      expect(localStorage.getItem("baseFont")).toBe("26");
+      expect(fontRule()).toBe("html { font-size: 26px !important; }");
+    },
+  );
+
+  it("keeps no size measured on a body taller than any screen", () => {
+    page({ extras: { page: "Probe" } });
+    stubBodySize(800, 8000);
     stubRootFont("");
     const ready = vi.fn();
     boot(ready);
-    expect(fontRule()).toBe("");
-    expect(ready).not.toHaveBeenCalled();
     vi.advanceTimersByTime(550);
-    expect(localStorage.getItem("baseFont")).toBe("26");
-    expect(fontRule()).toBe("html { font-size: 26px !important; }");
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem("baseFont")).toBeNull();
+    expect(fontRule()).toBe("");
   });
 
   it("stores and writes nothing when the style sheet names no known size", () => {

@@ -49,9 +49,16 @@ export const BASE_FONT_KEY = "baseFont";
 
 export type Continuation = () => void;
 
-/** Only a finite positive size can become a font rule: anything else would blank the page's text. */
+/**
+ * The render step never writes a base font of this size or more. A size it would refuse is not kept for
+ * the next page either: measured on a body that had already grown with its content, it would give every
+ * later page giant text.
+ */
+export const MAX_BASE_FONT = 100;
+
+/** Only a finite positive size below the bound can become a font rule: anything else would blank the text. */
 export function isFontSize(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value) && value > 0;
+  return typeof value === "number" && Number.isFinite(value) && value > 0 && value < MAX_BASE_FONT;
 }
 
 export function localStore(): Storage | undefined {
@@ -189,7 +196,7 @@ export function renderStep(continuation: Continuation): void {
   const size = state.baseFont;
   if (size !== undefined && noFocus()) {
     const current = rootFontSize();
-    if (Number.isNaN(current) || (current < 10 && size < 100)) {
+    if (Number.isNaN(current) || (current < 10 && size < MAX_BASE_FONT)) {
       writeFontRule(size);
       storeFont(size);
     }
