@@ -100,11 +100,13 @@ try {
       },
     },
   });
-  // The page asset scripts are loaded by address, as the shell serves them.
-  cpSync(join(root, "shell/assets"), join(outDir, "shell/assets"), {
-    recursive: true,
-    filter: (path) => !path.endsWith(".ts"),
-  });
+  // The page asset scripts and the page style sheets are loaded by address, as the shell serves them.
+  for (const folder of ["shell/assets", "src/store/styles"]) {
+    cpSync(join(root, folder), join(outDir, folder), {
+      recursive: true,
+      filter: (path) => !path.endsWith(".ts"),
+    });
+  }
 
   // The pages are loaded one after another in one tab: each reports its time and is answered with
   // the address of the next, so that no automation client is ever attached to the browser.

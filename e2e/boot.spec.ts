@@ -1,5 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 
+// A phone's screen, as the store runs on: in a desktop-sized window the change watch would rightly raise
+// the base font above the stored one while the screen is built.
+test.use({ viewport: { width: 400, height: 640 } });
+
 interface Facts {
   probe: {
     sawFirstMarkup?: boolean;
