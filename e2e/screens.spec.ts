@@ -62,3 +62,16 @@ for (const [name, extras, shown] of screens) {
     expect(errors).toEqual([]);
   });
 }
+
+test("the home page names each entry of its navigation, the streamed-trial category among them", async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem("baseFont", "20"));
+  await page.goto(`/host.html?extras=${encodeURIComponent(JSON.stringify({ page: "Gateway" }))}`);
+  const items = page.locator(".gateway-navigation-item");
+  await expect(items.last()).toHaveText("All Categories");
+  await expect(page.locator("#b_vorsa")).toHaveText("Try Before You Buy");
+  // Text made only of invisible characters is what the shell answers for an id it has no text for.
+  const names = (await items.allInnerTexts()).map((t) => t.replace(/[\u200B\u2060\s]/g, ""));
+  expect(names.filter((n) => n === "")).toEqual([]);
+});

@@ -331,6 +331,7 @@ const strings: Record<string, string> = {
   help_buying_apps_url: "https://www.ovendo.example/de/help/buying-apps",
   help_my_apps_url: "https://www.ovendo.example/de/help/my-apps",
   help_gift_cards_url: "https://www.ovendo.example/de/help/gift-cards",
+  vorsa: "Vor dem Kauf testen",
   help_vorsa_url: "https://www.ovendo.example/de/help/try-before-you-buy",
   help_parental_controls_trelmo_devices_url: "https://www.ovendo.example/de/help/tablet-parental-controls",
   help_parental_controls_url: "https://www.ovendo.example/de/help/parental-controls",

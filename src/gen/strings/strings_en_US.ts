@@ -312,6 +312,7 @@ const strings: Record<string, string> = {
   help_buying_apps_url: "https://www.ovendo.example/us/help/buying-apps",
   help_my_apps_url: "https://www.ovendo.example/us/help/my-apps",
   help_gift_cards_url: "https://www.ovendo.example/us/help/gift-cards",
+  vorsa: "Try Before You Buy",
   help_vorsa_url: "https://www.ovendo.example/us/help/try-before-you-buy",
   help_parental_controls_trelmo_devices_url: "https://www.ovendo.example/us/help/tablet-parental-controls",
   help_parental_controls_url: "https://www.ovendo.example/us/help/parental-controls",

@@ -188,7 +188,7 @@ describe("subscription details", () => {
       version: "2",
       title: "Daily Crossword Club",
       developer: "Blue Heron Apps",
-      logo: "/fixtures/icons/sub-01.png",
+      logo: expect.stringMatching(/^data:image\/svg\+xml;/),
       shortDescription: "Daily Crossword Club: everything the app offers, for as long as you subscribe.",
       isAvailable: true,
     });
