@@ -626,7 +626,9 @@ test.describe("support pages", () => {
       await tapTwice(support, row);
       await expect.poll(() => names(page)).toEqual([name, "UriPage"]);
       expect((await screens(page))[1].extras).toMatchObject({ UriPage: "UriPage", uri });
-      await built(page, 1);
+      const web = await built(page, 1);
+      await expect(web.locator(".uri-page-address a")).toHaveAttribute("href", uri);
+      await expect(web.locator(".uri-page-address")).toHaveText(uri);
       expect(faults.errors).toEqual([]);
     });
   }

@@ -9,4 +9,5 @@ export const pageAssets: Readonly<Record<string, string>> = Object.freeze({
   ProbeDialog: "/shell/assets/ProbeDialog.js",
   SignIn: "/shell/assets/SignIn.js",
   CellularDownloadLimitDialog: "/shell/assets/CellularDownloadLimitDialog.js",
+  UriPage: "/shell/assets/UriPage.js",
 });

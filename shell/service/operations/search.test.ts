@@ -66,6 +66,15 @@ describe("fixture search", () => {
     expect(() => call("search", body)).toThrow(expect.objectContaining({ code: "InvalidRequest" }));
   });
 
+  it("the streamed-trial category, by name or id, holds the apps that offer a trial", () => {
+    const trial = catalog.apps.filter((app) => app.isVorsaEnabled).map((app) => app.quib);
+    expect(trial.length).toBeGreaterThan(0);
+    for (const category of [{ name: "b_vorsa" }, { id: 31 }]) {
+      const found = searchAll({ terms: ["*"], category }).map((app) => app.quib);
+      expect(found.sort()).toEqual([...trial].sort());
+    }
+  });
+
   it("answers the top-level categories for id 0 and the subcategories otherwise", () => {
     expect(call("getCategories", { id: 0 }).categories.map((c: any) => c.name)).toContain("b_ent");
     expect(call("getNavigationCategories", { id: 13 }).categories).toEqual([

@@ -78,6 +78,13 @@ function termsOf(terms: unknown): string[] {
   return words.filter((w) => w !== "*");
 }
 
+/** The streamed-trial category is no node of the catalog's tree: it holds the apps that offer a trial. */
+function isTrialCategory(category: unknown): boolean {
+  if (typeof category !== "object" || category === null) return false;
+  const { name, id } = category as { name?: unknown; id?: unknown };
+  return name !== undefined ? name === "b_vorsa" : Number(id) === 31;
+}
+
 function categoryOf(category: unknown): CatalogCategory | null | undefined {
   if (typeof category !== "object" || category === null) return null;
   const { name, id } = category as { name?: unknown; id?: unknown };
@@ -230,7 +237,13 @@ const operations: OperationTable = {
     const category = categoryOf(body?.category);
     const chosen = refinementValues(body?.refinementValues);
 
-    let apps = category ? appsInCategory(category) : category === null ? [...catalog.apps] : [];
+    let apps = isTrialCategory(body?.category)
+      ? catalog.apps.filter((app) => app.isVorsaEnabled)
+      : category
+        ? appsInCategory(category)
+        : category === null
+          ? [...catalog.apps]
+          : [];
     if (body?.removeIncompatibleApps === true) apps = apps.filter((app) => app.isCompatible);
     apps = apps.filter((app) => words.every((w) => searchable(app).includes(w)));
     const refinements = refinementsOf(apps);
