@@ -1,28 +1,5 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
-
-type W = Record<string, any>;
-
-/** The store page in the n-th frame of the stack (0 is the bottom), once its store modules have run. */
-async function storeFrame(page: Page, n: number): Promise<Frame> {
-  const frames = page.locator(".sim-frame");
-  await expect(frames).toHaveCount(n + 1);
-  const handle = await frames.nth(n).elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error(`no frame ${n}`);
-  await frame.waitForFunction(() => (window as W).Ovendo !== undefined);
-  return frame;
-}
-
-/** The life-cycle topics the simulator raised on the n-th screen of the stack. */
-function topics(page: Page, n: number): Promise<string[]> {
-  return page.evaluate(
-    (i) =>
-      (window as W).OvendoSimulator.stack.screens[i].topics
-        .filter((t: string) => /onResume$|onPause$/.test(t))
-        .map((t: string) => t.split(".").pop()),
-    n,
-  );
-}
+import { storeFrame, topics, type W } from "./support/sim";
 
 /**
  * Waits until the n-th screen's page has built its controller. A page whose screen modules do not build

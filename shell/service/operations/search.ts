@@ -78,18 +78,28 @@ function termsOf(terms: unknown): string[] {
   return words.filter((w) => w !== "*");
 }
 
-/** The streamed-trial category is no node of the catalog's tree: it holds the apps that offer a trial. */
-function isTrialCategory(category: unknown): boolean {
-  if (typeof category !== "object" || category === null) return false;
-  const { name, id } = category as { name?: unknown; id?: unknown };
-  return name !== undefined ? name === "b_vorsa" : Number(id) === 31;
-}
-
 function categoryOf(category: unknown): CatalogCategory | null | undefined {
   if (typeof category !== "object" || category === null) return null;
   const { name, id } = category as { name?: unknown; id?: unknown };
   if (name === undefined && id === undefined) return null;
   return name !== undefined ? categoryByName(name) : categoryById(id);
+}
+
+/**
+ * The apps a search's category selects: all of them without a category, none for an unknown one. The
+ * streamed-trial category is no node of the catalog's tree: it holds the apps that offer a trial.
+ */
+function appsOf(category: unknown): CatalogApp[] {
+  const { name, id } = (typeof category === "object" && category !== null ? category : {}) as {
+    name?: unknown;
+    id?: unknown;
+  };
+  if (name !== undefined ? name === "b_vorsa" : Number(id) === 31) {
+    return catalog.apps.filter((app) => app.isVorsaEnabled);
+  }
+  const found = categoryOf(category);
+  if (found === null) return [...catalog.apps];
+  return found ? appsInCategory(found) : [];
 }
 
 function searchable(app: CatalogApp): string {
@@ -234,16 +244,9 @@ const operations: OperationTable = {
   search(body: SearchBody | undefined) {
     const { page, sort } = parseCursor(body?.cursor);
     const words = termsOf(body?.terms);
-    const category = categoryOf(body?.category);
     const chosen = refinementValues(body?.refinementValues);
 
-    let apps = isTrialCategory(body?.category)
-      ? catalog.apps.filter((app) => app.isVorsaEnabled)
-      : category
-        ? appsInCategory(category)
-        : category === null
-          ? [...catalog.apps]
-          : [];
+    let apps = appsOf(body?.category);
     if (body?.removeIncompatibleApps === true) apps = apps.filter((app) => app.isCompatible);
     apps = apps.filter((app) => words.every((w) => searchable(app).includes(w)));
     const refinements = refinementsOf(apps);

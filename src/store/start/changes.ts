@@ -12,6 +12,7 @@ import {
   BASE_FONT_KEY,
   computeFontSize,
   localStore,
+  MAX_BASE_FONT,
   noFocus,
   rootFontSize,
   storeFont,
@@ -51,7 +52,7 @@ function refitFont(): void {
   if (size === undefined || !store) return;
   if (Math.floor(size) === Number.parseInt(store.getItem(BASE_FONT_KEY) ?? "", 10)) return;
   const current = rootFontSize();
-  if (Number.isNaN(current) || (current < size && size < 100)) {
+  if (Number.isNaN(current) || (current < size && size < MAX_BASE_FONT)) {
     writeFontRule(size);
     storeFont(size);
   }
