@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { devServices } from "./shell/service/plugin.ts";
+import { templateSourcesPlugin } from "./src/gen/templates/sources-plugin.ts";
 
 const here = import.meta.dirname;
 
@@ -57,7 +58,7 @@ export default defineConfig({
     host: "127.0.0.1",
     port: Number(process.env.PORT) || 4173,
   },
-  plugins: [devServices(), feedPage()],
+  plugins: [devServices(), templateSourcesPlugin(), feedPage()],
   build: {
     outDir: "dist",
     // Module scripts already imply a browser that preloads modules itself.

@@ -1,6 +1,7 @@
 // Boot of a store page in Chromium: navigation start to the screen's controller built, for the home
 // page whose first request was prefetched, against the same host page with no store code (the floor).
-// Also the size of the store's start chunk. Builds into a scratch folder and serves it with vite preview.
+// Also the size of the store's start chunk, and of the template sources the host page fetches with it.
+// Builds into a scratch folder and serves it with vite preview.
 //
 // The store page loads the shell stand-in (`shell/handover.ts`), which stands for the native shell: on a
 // device that costs the page nothing, here it costs some 30 ms of fetching and evaluation. So the ratio
@@ -111,6 +112,11 @@ try {
   // The pages are loaded one after another in one tab: each reports its time and is answered with
   // the address of the next, so that no automation client is ever attached to the browser.
   const reporter = `<script>${readFileSync(join(root, "bench/pages/report.js"), "utf8")}</script>`;
+  // The host page's early template fetch, as the built host page has it.
+  const earlyTemplates = readFileSync(join(outDir, "host.html"), "utf8").match(
+    /<script id="early-templates">[\s\S]*?<\/script>/,
+  )?.[0];
+  if (!earlyTemplates) throw new Error("host.html has no early-templates script");
   const queue = [];
   const reports = new Map();
   let finished;
@@ -138,7 +144,9 @@ try {
         if (req.method === "GET" && /^\/bench\/pages\/[\w-]+\.html$/.test(path)) {
           const html = readFileSync(join(outDir, path), "utf8");
           res.setHeader("Content-Type", "text/html");
-          res.end(html.replace("</body>", `${reporter}</body>`));
+          res.end(
+            html.replace("<!-- early-templates -->", earlyTemplates).replace("</body>", `${reporter}</body>`),
+          );
           return;
         }
         next();
@@ -254,6 +262,9 @@ try {
     .filter(({ file }) => !file.startsWith("shell-"))
     .reduce((sum, { bytes }) => sum + bytes, 0);
   console.log(`store start chunk: ${kb(store)} gzip without the shell stand-in (target <= 80 KB)`);
+  // The template sources are data, not script: the host page sends for them before any module arrives.
+  const sources = gzipSync(readFileSync(join(outDir, "templates/templates_US.json"))).length;
+  console.log(`  template sources the host page fetches alongside (JSON): ${kb(sources)} gzip`);
 } finally {
   await new Promise((done) => (server ? server.httpServer.close(done) : done()));
   rmSync(outDir, { recursive: true, force: true });

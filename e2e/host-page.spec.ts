@@ -56,3 +56,34 @@ test("without any shell the browser-mode BootstrapBridge stands in", async ({ pa
   expect(asset[1]).toMatch(/^assets\/css\/.*-large-portrait-hdpi\.css$/);
   expect(asset[2]).toBeUndefined();
 });
+
+test.describe("the page's template sources", () => {
+  const gateway = "/host.html?extras=" + encodeURIComponent(JSON.stringify({ page: "Gateway" }));
+
+  async function buildGateway(page: import("@playwright/test").Page): Promise<string[]> {
+    const requests: string[] = [];
+    const errors: string[] = [];
+    page.on("request", (request) => requests.push(new URL(request.url()).pathname));
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(gateway);
+    await page.waitForFunction(
+      () => (window as any).OvendoShell?.callsTo("BootstrapBridge.notifyControllerLoaded").length > 0,
+    );
+    // The home screen draws its navigation bar from a template once its categories are in.
+    await expect(page.locator("#root .gateway-navigation li").first()).toBeAttached();
+    expect(errors).toEqual([]);
+    return requests;
+  }
+
+  test("sent for by the host page stand in for the templates module", async ({ page }) => {
+    const requests = await buildGateway(page);
+    expect(requests).toContain("/templates/templates_US.json");
+    expect(requests.filter((path) => path.includes("/gen/templates/templates_"))).toEqual([]);
+  });
+
+  test("that fail leave the store to load its templates module", async ({ page }) => {
+    await page.route("**/templates/templates_US.json", (route) => route.abort());
+    const requests = await buildGateway(page);
+    expect(requests).toContain("/src/gen/templates/templates_US.ts");
+  });
+});

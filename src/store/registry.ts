@@ -28,11 +28,16 @@ for (const [path, load] of Object.entries({ ...views, ...controllers })) table.s
 for (const [path, load] of Object.entries(templateSets)) table.set(path.replace(/\.ts$/, ""), load);
 for (const [path, load] of Object.entries(stringTables)) table.set(path.replace(/\.ts$/, ""), load);
 
-/** Registers a module under an id (tests use it for screens of their own). */
-export function define(id: string, load: Loader): void {
+/**
+ * Registers a module under an id (tests use it for screens of their own) and answers the loader it
+ * replaces, the one a locale without a set of its own falls back to included.
+ */
+export function define(id: string, load: Loader): Loader | undefined {
+  const previous = table.get(resolveAlias(id));
   table.set(id, load);
   loaded.delete(id);
   pending.delete(id);
+  return previous;
 }
 
 export function has(id: string): boolean {

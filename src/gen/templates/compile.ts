@@ -1,5 +1,5 @@
 /**
- * Turns a folder of .mustache sources into a template set: a record from template name to an object whose
+ * Turns template sources into a template set: a record from template name to an object whose
  * `render(data)` gives markup. Partials are named templates of the same set; `{{ }}` slots escape.
  */
 import Mustache from "mustache";
@@ -12,13 +12,17 @@ export interface Template {
 
 export type TemplateSet = Record<string, Template>;
 
-/** `sources` maps file paths ("./US/Dialog.mustache") to their text; later entries replace earlier names. */
-export function compileSet(...layers: Array<Record<string, string>>): TemplateSet {
+/** The template name of a source file: "./US/Dialog.mustache" names "Dialog". */
+export function templateName(path: string): string {
+  return path.replace(/^.*\/([^/]+)\.mustache$/, "$1");
+}
+
+/** `layers` map template names to their text; later layers replace earlier names. */
+export function compileNamed(...layers: Array<Record<string, string>>): TemplateSet {
   const set: TemplateSet = {};
   const partial = (name: string) => (Object.hasOwn(set, name) ? set[name].source : undefined);
   for (const sources of layers) {
-    for (const [path, source] of Object.entries(sources)) {
-      const name = path.replace(/^.*\/([^/]+)\.mustache$/, "$1");
+    for (const [name, source] of Object.entries(sources)) {
       set[name] = {
         name,
         source,
@@ -27,4 +31,13 @@ export function compileSet(...layers: Array<Record<string, string>>): TemplateSe
     }
   }
   return set;
+}
+
+/** `layers` map file paths ("./US/Dialog.mustache") to their text; later layers replace earlier names. */
+export function compileSet(...layers: Array<Record<string, string>>): TemplateSet {
+  return compileNamed(
+    ...layers.map((sources) =>
+      Object.fromEntries(Object.entries(sources).map(([path, source]) => [templateName(path), source])),
+    ),
+  );
 }
