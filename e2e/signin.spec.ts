@@ -50,7 +50,7 @@ test("an unregistered device signs in: a wrong password shows why, the right one
     )
     .toBe(true);
   // The sign-in page itself is closed once the device is registered.
-  expect((await pages(page))[0].finished).toBe(true);
+  await expect.poll(async () => (await pages(page))[0].finished).toBe(true);
 
   // The password went to the shell in the registration request and nowhere else.
   const calls = await page.evaluate(() => JSON.stringify((window as any).OvendoShell.calls));
