@@ -9,7 +9,6 @@ import {
   appsInCategory,
   browseCategory,
   type CatalogApp,
-  type CatalogCategory,
   catalog,
   categoryById,
   categoryByName,
@@ -78,11 +77,11 @@ function termsOf(terms: unknown): string[] {
   return words.filter((w) => w !== "*");
 }
 
-function categoryOf(category: unknown): CatalogCategory | null | undefined {
+/** The name or id a search's category is given by; null when it names neither. */
+function categoryKey(category: unknown): { name?: unknown; id?: unknown } | null {
   if (typeof category !== "object" || category === null) return null;
   const { name, id } = category as { name?: unknown; id?: unknown };
-  if (name === undefined && id === undefined) return null;
-  return name !== undefined ? categoryByName(name) : categoryById(id);
+  return name === undefined && id === undefined ? null : { name, id };
 }
 
 /**
@@ -90,15 +89,12 @@ function categoryOf(category: unknown): CatalogCategory | null | undefined {
  * streamed-trial category is no node of the catalog's tree: it holds the apps that offer a trial.
  */
 function appsOf(category: unknown): CatalogApp[] {
-  const { name, id } = (typeof category === "object" && category !== null ? category : {}) as {
-    name?: unknown;
-    id?: unknown;
-  };
-  if (name !== undefined ? name === "b_vorsa" : Number(id) === 31) {
+  const key = categoryKey(category);
+  if (!key) return [...catalog.apps];
+  if (key.name !== undefined ? key.name === "b_vorsa" : Number(key.id) === 31) {
     return catalog.apps.filter((app) => app.isVorsaEnabled);
   }
-  const found = categoryOf(category);
-  if (found === null) return [...catalog.apps];
+  const found = key.name !== undefined ? categoryByName(key.name) : categoryById(key.id);
   return found ? appsInCategory(found) : [];
 }
 
