@@ -1,21 +1,18 @@
-import { existsSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
+import { findChromiumSync } from "./tools/chromium.mjs";
 
-/** Chromium from CHROMIUM_PATH or the PATH; Playwright's own browser download is never used. */
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH");
+/**
+ * The dev server's port: E2E_PORT, or a free one chosen once by the runner. The workers inherit the
+ * runner's environment, so they all read the port the runner chose.
+ */
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = execFileSync(process.execPath, [join(import.meta.dirname, "tools/free-port.mjs")], {
+    encoding: "utf8",
+  }).trim();
 }
-
-const port = Number(process.env.E2E_PORT) || 5199;
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: "e2e",
@@ -30,7 +27,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     browserName: "chromium",
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: findChromiumSync(),
       args: [
         "--disable-gpu",
         "--disable-quic",

@@ -13,41 +13,18 @@
 // which the store's trace and timing lines pay for many times over and the floor does not. Each page
 // reports its time to the preview server (`pages/report.js`, put into every bench page as it is served)
 // and is answered with the address of the next one. Nothing is cached between loads.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, preview } from "vite";
+import { findChromium } from "../tools/chromium.mjs";
+import { freePort } from "../tools/free-port.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = Number(process.env.BENCH_RUNS) || 25;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH");
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.unref();
-    server.on("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -183,7 +160,7 @@ try {
 
   const profile = mkdtempSync(join(tmpdir(), "boot-bench-profile-"));
   const browser = spawn(
-    findChromium(),
+    await findChromium(),
     [
       "--headless=new",
       // Chromium refuses to start as root with its sandbox on; anyone else keeps it.
