@@ -7,12 +7,17 @@ import { findChromiumSync } from "./tools/chromium.mjs";
  * The dev server's port: E2E_PORT, or a free one chosen once by the runner. The workers inherit the
  * runner's environment, so they all read the port the runner chose.
  */
-if (!process.env.E2E_PORT) {
-  process.env.E2E_PORT = execFileSync(process.execPath, [join(import.meta.dirname, "tools/free-port.mjs")], {
+function freePort(): string {
+  return execFileSync(process.execPath, [join(import.meta.dirname, "tools/free-port.mjs")], {
     encoding: "utf8",
   }).trim();
 }
+process.env.E2E_PORT ||= freePort();
+process.env.E2E_BUILT_PORT ||= freePort();
 const port = Number(process.env.E2E_PORT);
+/** The built folder, served as `npm run preview` serves it, for the journeys over what ships. */
+const builtPort = Number(process.env.E2E_BUILT_PORT);
+const builtDir = "node_modules/.cache/e2e-dist";
 
 export default defineConfig({
   testDir: "e2e",
@@ -38,11 +43,25 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite --config vite.config.ts --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/host.html`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port) },
-  },
+  projects: [
+    { name: "dev", testIgnore: /built\.spec\.ts$/ },
+    { name: "built", testMatch: /built\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${builtPort}` } },
+  ],
+  webServer: [
+    {
+      command: `npx vite --config vite.config.ts --port ${port} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${port}/host.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { PORT: String(port) },
+    },
+    {
+      command:
+        `npx vite build --config vite.config.ts --outDir ${builtDir} --emptyOutDir --logLevel warn && ` +
+        `npx vite preview --config vite.config.ts --outDir ${builtDir} --port ${builtPort} --strictPort`,
+      url: `http://127.0.0.1:${builtPort}/host.html`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -4,6 +4,7 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { devServices } from "./shell/service/plugin.ts";
 import { templateSourcesPlugin } from "./src/gen/templates/sources-plugin.ts";
+import { chunkFileName, hostPagesPlugin } from "./tools/host-pages-plugin.ts";
 
 const here = import.meta.dirname;
 
@@ -24,8 +25,12 @@ function feedSiteOrigin(): string {
  * only by address are copied into the build as they stand.
  */
 function feedPage(): Plugin {
+  let outDir = resolve(here, "dist");
   return {
     name: "feed-page",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     transformIndexHtml: {
       order: "pre",
       handler: (html) => html.replaceAll("%VITE_FEED_SITE_ORIGIN%", feedSiteOrigin()),
@@ -36,7 +41,7 @@ function feedPage(): Plugin {
       for (const folder of ["www/images", "src/store/styles", "shell/assets"]) {
         const from = resolve(here, folder);
         if (existsSync(from)) {
-          cpSync(from, resolve(here, "dist", folder), {
+          cpSync(from, resolve(outDir, folder), {
             recursive: true,
             filter: (path) => !path.endsWith(".ts"),
           });
@@ -58,17 +63,23 @@ export default defineConfig({
     host: "127.0.0.1",
     port: Number(process.env.PORT) || 4173,
   },
-  plugins: [devServices(), templateSourcesPlugin(), feedPage()],
+  plugins: [devServices(), templateSourcesPlugin(), ...hostPagesPlugin(here), feedPage()],
   build: {
     outDir: "dist",
     // Module scripts already imply a browser that preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
       input: Object.fromEntries(
-        Object.entries({ simulator: "index.html", host: "host.html", feed: "www/index.html" })
+        Object.entries({
+          simulator: "index.html",
+          host: "host.html",
+          "host-de": "host-de.html",
+          feed: "www/index.html",
+        })
           .map(([name, file]) => [name, resolve(here, file)])
           .filter(([, path]) => existsSync(path)),
       ),
+      output: { chunkFileNames: chunkFileName },
     },
   },
   test: {

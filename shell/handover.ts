@@ -5,7 +5,7 @@
  * a standalone shell stand-in, unless `?browser` asks for a page without any shell, as in a plain browser.
  */
 import { installBridges } from "./bridges/index";
-import { defaultEnv } from "./core/env";
+import { defaultEnv, hostTemplatesPath } from "./core/env";
 import { type PageWindow, Shell } from "./core/shell";
 
 interface Adopter {
@@ -40,7 +40,7 @@ if (!adoptedByParent() && !params.has("browser")) {
     isGazerlyEnabled: false,
     releaseVersion: "4.0.3",
   };
-  page.pathsToTemplates = env.templatesPath;
+  page.pathsToTemplates = hostTemplatesPath(window) ?? env.templatesPath;
   page.OvendoShell = shell;
 
   const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";

@@ -20,3 +20,18 @@ export function defaultEnv(): ShellEnv {
     orientation: "port",
   };
 }
+
+const TEMPLATES_PATH = /^\.\.\/gen\/templates\/templates_[A-Z]{2}$/;
+
+/**
+ * The templates path a host page announces for its own locale (its early template fetch names it), so
+ * that a German host page gets the German templates as a shell would give them.
+ */
+export function hostTemplatesPath(win: unknown): string | undefined {
+  try {
+    const path = (win as { pageTemplates?: { path?: unknown } }).pageTemplates?.path;
+    return typeof path === "string" && TEMPLATES_PATH.test(path) ? path : undefined;
+  } catch {
+    return undefined;
+  }
+}

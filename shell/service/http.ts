@@ -9,8 +9,8 @@
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isAbsolute, relative, resolve } from "node:path";
-import type { Route } from "./plugin";
 import { SERVICE_RESET_ADDRESS } from "./reset.ts";
+import type { Route } from "./route.ts";
 
 type ServiceModule = typeof import("./device-service");
 

@@ -5,7 +5,7 @@
  * so a short link can never lead to script.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Route } from "./plugin";
+import type { Route } from "./route.ts";
 
 export interface ShortenAnswer {
   status_code: number;

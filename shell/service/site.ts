@@ -7,7 +7,7 @@
  */
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
-import type { Route } from "./plugin";
+import type { Route } from "./route.ts";
 
 export const SITE_PREFIX = "/site/";
 

@@ -8,7 +8,7 @@ import createBootstrap from "../bridges/BootstrapBridge";
 import createNavigation, { type NavigationModel, type PageRecord } from "../bridges/DUVNativeBridge";
 import { bridgeNames, installBridges } from "../bridges/index";
 import { disconnectWorkflows } from "../bridges/WorkflowBridge";
-import type { ShellEnv } from "../core/env";
+import { hostTemplatesPath, type ShellEnv } from "../core/env";
 import type { BridgeResponse } from "../core/envelope";
 import { type PageWindow, Shell } from "../core/shell";
 import { DEVICE_TYPES, deviceOf } from "../fixtures/device";
@@ -101,7 +101,7 @@ export function installIntoFrame(
 
   const target = win as unknown as Record<string, unknown>;
   target.appPreloadState = preloadState(env, page.extras);
-  target.pathsToTemplates = env.templatesPath;
+  target.pathsToTemplates = hostTemplatesPath(win) ?? env.templatesPath;
   target.OvendoShell = shell;
   return shell;
 }

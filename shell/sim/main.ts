@@ -36,13 +36,16 @@ const device = new SimDevice({
   session: sessionStorage,
   onChange: () => view?.renderStorage(),
 });
+/** "?lang=de" runs the store's German host page; any other language the US English one. */
+const HOST_PAGES: Record<string, string> = { de: "/host-de.html" };
 const stack = new ActivityStack({
   host: document.getElementById("sim-screens") ?? document.body,
   env: device.env,
+  hostUrl: HOST_PAGES[new URLSearchParams(location.search).get("lang") ?? ""] ?? "/host.html",
   // "?page=MyApps&tab=1" opens another root page with those extras; the store checks the name.
   rootExtras: () => {
     const extras: Record<string, string> = { page: "Gateway" };
-    for (const [key, value] of new URLSearchParams(location.search)) extras[key] = value;
+    for (const [key, value] of new URLSearchParams(location.search)) if (key !== "lang") extras[key] = value;
     return extras;
   },
 });
