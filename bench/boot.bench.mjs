@@ -235,10 +235,14 @@ try {
   const sizes = startChunkBytes(outDir);
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   for (const { file, bytes } of sizes) console.log(`  ${file}: ${kb(bytes)} gzip`);
+  // The string table is the locale's data, named by its own script element, not the store's code.
+  const isData = (file) => /^strings_/.test(file);
   const store = sizes
-    .filter(({ file }) => !file.startsWith("shell-"))
+    .filter(({ file }) => !file.startsWith("shell-") && !isData(file))
     .reduce((sum, { bytes }) => sum + bytes, 0);
-  console.log(`store start chunk: ${kb(store)} gzip without the shell stand-in (target <= 80 KB)`);
+  console.log(
+    `store start chunk: ${kb(store)} gzip without the shell stand-in and the string table (target <= 80 KB)`,
+  );
   // The template sources are data, not script: the host page sends for them before any module arrives.
   const sources = gzipSync(readFileSync(join(outDir, "templates/templates_US.json"))).length;
   console.log(`  template sources the host page fetches alongside (JSON): ${kb(sources)} gzip`);

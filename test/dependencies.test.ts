@@ -43,6 +43,37 @@ function violations(from: string[], forbidden: (target: string, file: string) =>
   );
 }
 
+/** Every set of files that import one another round in a circle (strongly connected, more than one). */
+function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const found: string[][] = [];
+  const visit = (file: string) => {
+    index.set(file, index.size);
+    low.set(file, index.get(file)!);
+    stack.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(file, Math.min(low.get(file)!, low.get(next)!));
+      } else if (stack.includes(next)) {
+        low.set(file, Math.min(low.get(file)!, index.get(next)!));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const circle: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      circle.push(member);
+    } while (member !== file);
+    if (circle.length > 1) found.push(circle.sort());
+  };
+  for (const file of graph.keys()) if (!index.has(file)) visit(file);
+  return found;
+}
+
 const under = (prefix: string) => (path: string) => path === prefix || path.startsWith(prefix + "/");
 
 describe("dependency direction", () => {
@@ -54,7 +85,16 @@ describe("dependency direction", () => {
       [under("src/store/views"), under("src/store/controller"), under("src/store/widget")],
     ],
     ["models import no controller", "src/store/models", [under("src/store/controller")]],
-    ["views import no controller", "src/store/views", [under("src/store/controller")]],
+    [
+      "views import no controller or tap handler",
+      "src/store/views",
+      [under("src/store/controller"), under("src/store/handler")],
+    ],
+    [
+      "widgets import no controller or tap handler",
+      "src/store/widget",
+      [under("src/store/controller"), under("src/store/handler")],
+    ],
     ["renderers import no controller", "src/store/render", [under("src/store/controller")]],
     ["collections import no controller", "src/store/coll", [under("src/store/controller")]],
     [
@@ -68,6 +108,29 @@ describe("dependency direction", () => {
     const files = sources(dir).filter((f) => !/\.test\.ts$/.test(f) && !f.includes("/test/"));
     expect(files.length).toBeGreaterThan(0);
     expect(violations(files, (target) => rules.some((rule) => rule(target)))).toEqual([]);
+  });
+
+  it("has no circle of imports in the store or the shell stand-in", () => {
+    const files = [...sources("src/store"), ...sources("shell")].filter(
+      (f) => !/\.test\.ts$/.test(f) && !f.includes("/test/"),
+    );
+    const known = new Set(files);
+    const resolveFile = (path: string) =>
+      [path, `${path}.ts`, `${path}.mjs`, `${path}/index.ts`].find((candidate) => known.has(candidate));
+    const graph = new Map(
+      files.map((f) => [f, importsOf(f).flatMap((target) => resolveFile(target) ?? [])] as const),
+    );
+    expect(circles(graph)).toEqual([]);
+  });
+
+  it("finds a circle of imports", () => {
+    const graph = new Map([
+      ["a", ["b"]],
+      ["b", ["c"]],
+      ["c", ["a"]],
+      ["d", ["a"]],
+    ]);
+    expect(circles(graph)).toEqual([["a", "b", "c"]]);
   });
 
   it("finds imports of every form", () => {

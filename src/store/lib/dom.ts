@@ -1,3 +1,4 @@
+// lib/ (singular): the store's own base helpers; libs/ (plural) holds the self-contained engines.
 /**
  * The page's DOM library, with the publish/subscribe facility installed on it. Store modules import `$`
  * from here, never from "jquery" directly, so the facility exists before anyone publishes.

@@ -1,3 +1,4 @@
+// lib/ (singular): the store's own base helpers; libs/ (plural) holds the self-contained engines.
 /**
  * Publish/subscribe on the DOM library object: the shell raises its topics through `$.publish`, and the
  * store modules use the same three operations to talk to one another.

@@ -1,3 +1,4 @@
+// lib/ (singular): the store's own base helpers; libs/ (plural) holds the self-contained engines.
 /**
  * The shell's life-cycle topics, raised on the page with `$.publish`. Page start, services and screens
  * all listen to them, so their names live here once.

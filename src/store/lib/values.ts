@@ -1,3 +1,4 @@
+// lib/ (singular): the store's own base helpers; libs/ (plural) holds the self-contained engines.
 /** Plain value helpers shared by the store's modules: reading outside answers and writing them to logs. */
 
 /** A non-null object that is not an array: an answer whose fields can be read by name. */

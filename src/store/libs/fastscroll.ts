@@ -1,3 +1,4 @@
+// libs/ (plural): self-contained engines; lib/ (singular) holds the store's own base helpers.
 /**
  * Kinetic scroller: the store moves page content itself instead of leaving touch scrolling to the web
  * view. The page scrolls vertically, horizontal carousels and the page navigation list slide sideways,

@@ -1,3 +1,4 @@
+// libs/ (plural): self-contained engines; lib/ (singular) holds the store's own base helpers.
 // Writes hyphenator-vowels.ts: the vowel class of the hyphenator as a sorted list of UTF-16 code units.
 // Run with `node src/store/libs/gen-vowels.mjs`; hyphenator-vowels.test.ts fails when the file is stale.
 import { writeFileSync } from "node:fs";

@@ -1,3 +1,4 @@
+// libs/ (plural): self-contained engines; lib/ (singular) holds the store's own base helpers.
 /**
  * Hyphenates what an element shows, text node by text node. Markup is never read back and rewritten:
  * that would break attribute values, entities and the listeners bound to the element's descendants.

@@ -1,3 +1,4 @@
+// libs/ (plural): self-contained engines; lib/ (singular) holds the store's own base helpers.
 /**
  * A rule-based English breaker that inserts soft hyphens so that the web view can break long words at
  * line ends. It works without a dictionary: a known prefix and suffix are split off, and the stem is

@@ -1,3 +1,4 @@
+// libs/ (plural): self-contained engines; lib/ (singular) holds the store's own base helpers.
 /**
  * Defining this module turns the global `Hyphenator` from the host page's class into the page's one
  * instance; the page's hyphenation calls `hyphenate` on that instance from then on. It answers nothing.

@@ -9,10 +9,10 @@
 import "../plugins/touch";
 import { Java } from "../api/recorder";
 import search, { type GamesNavigation } from "../api/search";
-import RefMarkerBuilder from "../handler/RefMarkerBuilder";
 import { $ } from "../lib/dom";
 import { isRecord, jsonText } from "../lib/values";
 import { templates } from "../templates";
+import RefMarkerBuilder from "../util/RefMarker";
 import { byDataClass, drawUnlessPresent, pageRoot } from "./BestSellerView";
 
 export const TEMPLATE = "Games";

@@ -11,13 +11,13 @@ import "../plugins/touch";
 import deviceFeatures, { Keys } from "../api/device-features";
 import { Java, Metrics } from "../api/recorder";
 import search, { type BrowseCategory } from "../api/search";
-import RefMarkerBuilder from "../handler/RefMarkerBuilder";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import type { SubscriptionHandle } from "../lib/pubsub";
 import { CONFIG_CHANGE } from "../lib/topics";
 import { isRecord, jsonText } from "../lib/values";
 import { templates } from "../templates";
+import RefMarkerBuilder from "../util/RefMarker";
 import { byDataClass, drawUnlessPresent, pageRoot } from "./BestSellerView";
 
 export { CONFIG_CHANGE };

@@ -8,11 +8,11 @@
  */
 import "../plugins/touch";
 import { Java } from "../api/recorder";
-import RefMarkerBuilder from "../handler/RefMarkerBuilder";
 import { $ } from "../lib/dom";
 import { isRecord } from "../lib/values";
 import ImageStyler from "../render/ImageStyler";
 import { templates } from "../templates";
+import RefMarkerBuilder from "../util/RefMarker";
 
 export const ITEM_TEMPLATE = "BillboardItem";
 export const NAVIGATE = "navigate";

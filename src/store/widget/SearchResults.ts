@@ -16,7 +16,6 @@ import "../plugins/touch";
 import customerData from "../api/customer-data";
 import Navigation from "../api/navigation";
 import { Java } from "../api/recorder";
-import RefMarkerBuilder from "../handler/RefMarkerBuilder";
 import infiniteScroll, { INFINITE_SCROLL_EVENT } from "../infiniteScroll";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
@@ -27,6 +26,7 @@ import AppBlockRender from "../render/AppBlockRender";
 import ImageStyler from "../render/ImageStyler";
 import type { Template } from "../templates";
 import AppInfoBlockUtil from "../util/AppInfoBlockUtil";
+import RefMarkerBuilder from "../util/RefMarker";
 import Widget from "./Widget";
 
 export { CSS_LOADED_TOPIC };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RecorderBridgeObject } from "../../../shell/bridges/RecorderBridge";
 import { FakeShell } from "../../../shell/testing/fake-shell";
-import RefMarkerBuilder, { CATEGORIES, PAGES, WIDGETS } from "./RefMarkerBuilder";
+import RefMarkerBuilder, { CATEGORIES, PAGES, WIDGETS } from "./RefMarker";
 
 const page = globalThis as unknown as Record<string, unknown>;
 const LOGGER = "TrelmoOvendo.HTML5.RefMarkerBuilder:";
