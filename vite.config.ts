@@ -25,17 +25,19 @@ function feedSiteOrigin(): string {
  * only by address are copied into the build as they stand.
  */
 function feedPage(): Plugin {
-  let outDir = resolve(here, "dist");
+  // Only a build writes files: the dev server and the test runner close their bundles too.
+  let outDir: string | undefined;
   return {
     name: "feed-page",
     configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
+      if (config.command === "build" && !config.isWorker) outDir = resolve(config.root, config.build.outDir);
     },
     transformIndexHtml: {
       order: "pre",
       handler: (html) => html.replaceAll("%VITE_FEED_SITE_ORIGIN%", feedSiteOrigin()),
     },
     closeBundle() {
+      if (!outDir) return;
       // Files that pages name only by address: the feed viewer's pictures, the store's style sheets and
       // the shell stand-in's page asset scripts.
       for (const folder of ["www/images", "src/store/styles", "shell/assets"]) {
