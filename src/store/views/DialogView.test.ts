@@ -82,7 +82,9 @@ describe("DialogView", () => {
     view.render();
     view.render();
     const seen = recorder(view);
-    $("#root-dialog .dialog-box").append('<p><a id="late" href="https://example.com/late"><b>late</b></a></p>');
+    $("#root-dialog .dialog-box").append(
+      '<p><a id="late" href="https://example.com/late"><b>late</b></a></p>',
+    );
     $("#stage").append('<a id="page" href="https://example.com/page">page</a>');
     expect([click("#late b"), click("#page")]).toEqual([false, false]);
     expect(seen).toEqual(["clickedLink https://example.com/late", "clickedLink https://example.com/page"]);

@@ -166,7 +166,11 @@ describe("hyphenateTitle", () => {
     ["a first space at index 15", "ABCDEFGHIJKLMNO Pro", "ABCDEFGHIJKLMNO Pro"],
     ["astral characters counted as one each", "😀😀😀😀😀😀😀😀😀😀😀😀", "😀😀😀😀😀😀😀😀😀😀😀😀"],
     ["a hyphen between whole astral characters", "𝒜𝒝𝒞𝒟ℰℱ𝒢ℋℐ𝒥𝒦ℒℳ𝒩𝒪𝒫", "𝒜𝒝𝒞𝒟ℰℱ𝒢ℋℐ𝒥-𝒦ℒℳ𝒩𝒪𝒫"],
-    ["a space counted in code points", "😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀 Pro", "😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀 Pro"],
+    [
+      "a space counted in code points",
+      "😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀 Pro",
+      "😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀 Pro",
+    ],
   ])("%s", (_name, title, shown) => {
     expect(hyphenateTitle(title)).toBe(shown);
   });
