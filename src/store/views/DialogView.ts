@@ -94,12 +94,13 @@ export default class DialogView {
       return false;
     });
     // Delegated from the document, so a link that a dialog adds after this render is not followed either.
-    const page = $(document).on(`click${ns}`, "a", (event: JQuery.TriggeredEvent) => {
+    $(document).off(`click${ns}`, "a");
+    $(document).on(`click${ns}`, "a", (event: JQuery.TriggeredEvent) => {
       // The written address, not the one resolved against the page: a relative link names no web page.
       $(this).trigger("clickedLink", [$(event.currentTarget).attr("href")]);
       return false;
     });
-    this.bound = yes.add(no).add(page);
+    this.bound = yes.add(no);
 
     handleCancel(this);
     this.applyOptionalBindings();
