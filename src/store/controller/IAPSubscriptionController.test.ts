@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShellError } from "../../../shell/core/envelope";
+import { deviceProfile } from "../../../shell/fixtures/device";
 import { type IapWorld, iapWorld, itemIdOf } from "../../../shell/fixtures/subscriptions";
 import { createIapService } from "../../../shell/service/iap";
 import type { WebRequestArgs } from "../../../shell/service/types";
@@ -33,6 +34,8 @@ function open(requestId: string, change: (world: IapWorld) => void = () => {}, i
   shell = new FakeShell({
     env: {
       pageExtras: JSON.stringify({ page: "IAPSubscription", requestId }),
+      // The store's own parental controls, which the purchase screen's parental line reads.
+      device: deviceProfile({ flags: { parentalSettings: false } }),
       iap: world,
       preferenceStore: enabled,
       webService: (request: WebRequestArgs) => {
@@ -176,6 +179,19 @@ describe("IAPSubscriptionController", () => {
 
     buy();
     expect(shell.callsTo("IapBridge.submitPurchaseRequest")).toHaveLength(1);
+    expect(text("#isPCOn")).toBe(en.IAP_PC_ON);
+  });
+
+  it("shows the parental line the customer set in the parental settings, once back from them", () => {
+    open("iap-request-1");
+    buy();
+    tap("#pcSettings");
+    shell.flush();
+    expect(text("#isPCOn")).toBe(en.IAP_PC_OFF);
+    enabled.set(keys.ParentalControlKey.name, true);
+    $.publish(RESUME, []);
+    shell.flush();
+    expect(text(".dialog-box-heading")).toBe("You are subscribed");
     expect(text("#isPCOn")).toBe(en.IAP_PC_ON);
   });
 
