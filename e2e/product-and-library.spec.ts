@@ -529,3 +529,29 @@ test.describe("the library", () => {
     expect(faults).toEqual({ errors: [], alerts: [] });
   });
 });
+
+test("Back with the refine popover open closes the popover; once it is closed, Back closes the search", async ({
+  page,
+}) => {
+  await freshDevice(page);
+  const home = await built(page, 0);
+  await home.evaluate(() => (window as W).Ovendo.Navigation.navigate("Search", { q: "puzzle" }));
+  const search = await built(page, 1);
+  const refine = search.locator('[data-class="search-page-refine-button-portrait"]');
+  const popover = search.locator("#search-refine-popover");
+  await expect(refine).toBeEnabled();
+
+  await refine.tap();
+  await expect(popover).toBeVisible();
+  await page.click("#sim-back");
+  await expect(popover).toBeHidden();
+  expect((await screens(page)).map((s) => s.name)).toEqual(["Gateway", "Search"]);
+
+  // Closed by its button, the popover leaves the back key to the page.
+  await refine.tap();
+  await expect(popover).toBeVisible();
+  await refine.tap();
+  await expect(popover).toBeHidden();
+  await page.click("#sim-back");
+  await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["Gateway"]);
+});
