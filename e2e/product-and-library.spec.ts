@@ -198,6 +198,27 @@ test.describe("the product page", () => {
     expect((await screens(page)).map((s) => s.name)).toEqual(["Detail", "ReportIssueDialog"]);
   });
 
+  test("keeps the header's title column for an app that offers a trial, the trial on a row below", async ({
+    page,
+  }) => {
+    await freshDevice(page);
+    const quib = await page.evaluate(async (module) => {
+      const { catalog } = await import(module);
+      return catalog.apps.find((app: W) => app.isVorsaEnabled).quib as string;
+    }, "/shell/fixtures/catalog.ts");
+    await page.goto(`/?page=Detail&quib=${quib}`);
+    const detail = await built(page, 0);
+    const header = detail.locator('[data-class="detail-app-header"] .app-block');
+    await expect(header.locator('[data-class="detail-vorsa-button"]')).toBeVisible();
+    const box = async (selector: string) => (await header.locator(selector).first().boundingBox())!;
+    const block = (await header.boundingBox())!;
+    const [title, icon, trial] = await Promise.all(
+      [".app-title", ".app-icon", '[data-class="detail-vorsa"]'].map(box),
+    );
+    expect(title.width).toBeGreaterThan(block.width * 0.3);
+    expect(trial.y).toBeGreaterThanOrEqual(icon.y + icon.height);
+  });
+
   test("shows the size the catalog gives in its technical details", async ({ page }) => {
     // The page lets the record's own fields win, so a raw byte count in the record would show.
     await freshDevice(page, "?page=Detail&quib=OVA0000100");
@@ -507,4 +528,30 @@ test.describe("the library", () => {
     await expect(updatesPage.locator("#count-text")).toHaveText("Updates available: 0");
     expect(faults).toEqual({ errors: [], alerts: [] });
   });
+});
+
+test("Back with the refine popover open closes the popover; once it is closed, Back closes the search", async ({
+  page,
+}) => {
+  await freshDevice(page);
+  const home = await built(page, 0);
+  await home.evaluate(() => (window as W).Ovendo.Navigation.navigate("Search", { q: "puzzle" }));
+  const search = await built(page, 1);
+  const refine = search.locator('[data-class="search-page-refine-button-portrait"]');
+  const popover = search.locator("#search-refine-popover");
+  await expect(refine).toBeEnabled();
+
+  await refine.tap();
+  await expect(popover).toBeVisible();
+  await page.click("#sim-back");
+  await expect(popover).toBeHidden();
+  expect((await screens(page)).map((s) => s.name)).toEqual(["Gateway", "Search"]);
+
+  // Closed by its button, the popover leaves the back key to the page.
+  await refine.tap();
+  await expect(popover).toBeVisible();
+  await refine.tap();
+  await expect(popover).toBeHidden();
+  await page.click("#sim-back");
+  await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["Gateway"]);
 });

@@ -75,3 +75,23 @@ test("the home page names each entry of its navigation, the streamed-trial categ
   const names = (await items.allInnerTexts()).map((t) => t.replace(/[\u200B\u2060\s]/g, ""));
   expect(names.filter((n) => n === "")).toEqual([]);
 });
+
+test("on a new profile the first screen already has the base font that later screens load", async ({
+  page,
+}) => {
+  const open = async () => {
+    await page.goto(`/host.html?extras=${encodeURIComponent(JSON.stringify({ page: "Gateway" }))}`);
+    await page.waitForFunction(
+      () => (window as any).OvendoShell?.callsTo("BootstrapBridge.notifyControllerLoaded").length > 0,
+    );
+    return page.evaluate(() => ({
+      root: getComputedStyle(document.documentElement).fontSize,
+      stored: localStorage.getItem("baseFont"),
+    }));
+  };
+  // Each test runs in a browser context of its own: nothing is stored yet.
+  const first = await open();
+  expect(Number(first.stored)).toBeGreaterThan(0);
+  expect(first.root).toBe(`${first.stored}px`);
+  expect(await open()).toEqual(first);
+});

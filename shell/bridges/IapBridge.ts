@@ -15,6 +15,9 @@ import {
   itemIdOf,
   sellerOf,
 } from "../fixtures/subscriptions";
+import { callService } from "../service/device-service";
+import { IAP_SERVICE } from "../service/iap";
+import type { WebRequestArgs } from "../service/types";
 
 declare module "../core/env" {
   interface ShellEnv {
@@ -47,6 +50,7 @@ export default function create(shell: Shell, env: ShellEnv) {
     if (!env.iap) env.iap = iapWorld();
     return env.iap;
   };
+  const perform = (request: WebRequestArgs) => (env.webService ?? callService)(request);
   const purchases = () => {
     if (!env.iapPurchases) env.iapPurchases = {};
     return env.iapPurchases;
@@ -144,7 +148,28 @@ export default function create(shell: Shell, env: ShellEnv) {
         throw new ShellError("PurchaseFailed", "IAP.Purchase.NoPeriodChosen");
       }
       purchases()[id] = { ...state, completed: true };
-      return { billingMethod: BILLING_METHOD };
+      const bought = state.chosenItemId ? findSubscriptionItem(state.chosenItemId) : asked;
+      const answer = { billingMethod: BILLING_METHOD };
+      if (!bought?.period) return answer;
+      // The in-app service learns of the purchase, so the new subscription's details start today. The
+      // purchase itself is made either way.
+      const keep = (e: unknown) => {
+        console.warn(`[shell] The in-app service did not take the purchase: ${String(e)}`);
+        return answer;
+      };
+      try {
+        const started = perform({
+          service: IAP_SERVICE,
+          relativePath: "/service/subscription/startSubscription",
+          body: {
+            item: { quib: bought.product.quib, version: bought.product.version },
+            termsItem: { quib: bought.period.quib, version: bought.period.version },
+          },
+        });
+        return started instanceof Promise ? started.then(() => answer, keep) : answer;
+      } catch (e) {
+        return keep(e);
+      }
     }),
   });
 }

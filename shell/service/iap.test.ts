@@ -3,7 +3,7 @@ import { ShellError } from "../core/envelope";
 import { iapWorld, itemIdOf } from "../fixtures/subscriptions";
 import { FakeShell } from "../testing/fake-shell";
 import { callService } from "./device-service";
-import { createIapService } from "./iap";
+import { afterOnePeriod, createIapService } from "./iap";
 
 const SUBS = "/service/subscription/getSubscriptions";
 
@@ -134,5 +134,18 @@ describe("purchase bridge stand-in", () => {
       iapRequestId: itemIdOf(world.products[0]),
     }).response;
     expect(JSON.parse(details.periodItems)).toHaveLength(3);
+  });
+});
+
+describe("afterOnePeriod", () => {
+  const start = Date.UTC(2027, 0, 31) / 1000;
+  it.each([
+    ["Weekly", Date.UTC(2027, 1, 7)],
+    ["BiWeekly", Date.UTC(2027, 1, 14)],
+    ["Monthly", Date.UTC(2027, 2, 3)],
+    ["Quarterly", Date.UTC(2027, 4, 1)],
+    ["Annual", Date.UTC(2028, 0, 31)],
+  ] as const)("%s", (duration, next) => {
+    expect(afterOnePeriod(start, duration)).toBe(next / 1000);
   });
 });

@@ -7,6 +7,7 @@
  */
 import { ShellError } from "../core/envelope";
 import {
+  type Duration,
   type FixtureProduct,
   type FixtureSubscription,
   type IapWorld,
@@ -57,6 +58,24 @@ function productIdOf(value: unknown, field: string): ProductId {
 function booleanOf(body: Body, field: string): boolean {
   if (typeof body[field] !== "boolean") invalid(`${field} must be true or false`);
   return body[field] as boolean;
+}
+
+const PERIOD_LENGTHS: Readonly<Record<Duration, { days?: number; months?: number }>> = {
+  Weekly: { days: 7 },
+  BiWeekly: { days: 14 },
+  Monthly: { months: 1 },
+  BiMonthly: { months: 2 },
+  Quarterly: { months: 3 },
+  SemiAnnual: { months: 6 },
+  Annual: { months: 12 },
+};
+
+/** Unix seconds one billing period after `start`; months are calendar months. */
+export function afterOnePeriod(start: number, duration: Duration): number {
+  const { days = 0, months = 0 } = PERIOD_LENGTHS[duration];
+  const date = new Date(start * 1000);
+  date.setUTCMonth(date.getUTCMonth() + months, date.getUTCDate() + days);
+  return Math.floor(date.getTime() / 1000);
 }
 
 export function createIapService(world: IapWorld = iapWorld()): IapService {
@@ -140,6 +159,29 @@ export function createIapService(world: IapWorld = iapWorld()): IapService {
       const s = activeSubscription(productIdOf(request.item, "item"));
       s.autorenew = autorenew;
       return { subscriptionId: s.subscriptionId, autorenew };
+    },
+
+    /**
+     * The stand-in's own step, sent by its purchase bridge once the customer bought a period: the
+     * product's subscription starts now on that period. Only a product the customer already has a
+     * subscription entry for is renewed; the customer's subscriptions gain no entry.
+     */
+    "/service/subscription/startSubscription"(body) {
+      const request = bodyOf(body);
+      const item = productIdOf(request.item, "item");
+      const terms = productIdOf(request.termsItem, "termsItem");
+      const period = product(item.quib)?.periods.find((t) => t.quib === terms.quib);
+      if (!period) throw new ShellError("UnknownTerm", "The period is not one of the subscription's");
+      const s = world.subscriptions.find((each) => each.item.quib === item.quib);
+      if (!s) return {};
+      // A purchase happens now, whatever the fixture's own dates say.
+      const start = Math.floor(Date.now() / 1000);
+      s.status = "Active";
+      s.statusStartDate = start;
+      s.nextBillDate = afterOnePeriod(start, period.subscriptionDuration);
+      s.autorenew = true;
+      s.termsItem = { quib: period.quib, version: period.version };
+      return { subscriptionId: s.subscriptionId };
     },
 
     "/service/subscription/setSubscriptionTerms"(body) {

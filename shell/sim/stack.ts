@@ -84,6 +84,26 @@ function pageName(extras: Extras): string {
   return typeof extras.page === "string" && extras.page !== "" ? extras.page : "Gateway";
 }
 
+interface PageNavigation {
+  currentEntry: { index: number } | null;
+  entries(): Array<{ sameDocument: boolean }>;
+  back(): unknown;
+}
+
+/** Goes back one entry in the page's own history when that entry is of the same document. */
+function goesBackInPage(win: Window | null | undefined): boolean {
+  let navigation: PageNavigation | undefined;
+  try {
+    navigation = (win as (Window & { navigation?: PageNavigation }) | null | undefined)?.navigation;
+  } catch {
+    return false;
+  }
+  const index = navigation?.currentEntry?.index ?? -1;
+  if (!navigation || index < 1 || !navigation.entries()[index - 1]?.sameDocument) return false;
+  navigation.back();
+  return true;
+}
+
 export class ActivityStack {
   readonly screens: Screen[] = [];
   private model!: NavigationModel;
@@ -146,10 +166,15 @@ export class ActivityStack {
     return top && top.kind !== "native" ? [...top.menu.values()] : [];
   }
 
-  /** The back key: closes the top screen; a dialog closed so answers its opener without a result. */
+  /**
+   * The back key: goes back within the top page when the page has an entry of its own document behind
+   * it (as a phone's web view does: an open popover holds one), else closes the top screen; a dialog
+   * closed so answers its opener without a result.
+   */
   back(): boolean {
     const top = this.top();
     if (!top) return false;
+    if (goesBackInPage(top.frame?.contentWindow)) return true;
     if (top.page) this.model.finish(top.page);
     // A page record that was already finished emits nothing, so its screen goes here.
     if (this.screens.includes(top)) this.remove(top);

@@ -206,6 +206,16 @@ export interface Review {
 
 const reviewStore = new Map<string, Review[]>();
 
+/** The stored review with that identifier, which names its product: "R", the quib, three digits. */
+export function reviewById(id: string): Review | undefined {
+  return reviewsOf(id.slice(1, -3)).find((review) => review.reviewID === id);
+}
+
+/** Forgets the votes the reviews took, for tests: each product's reviews are made afresh. */
+export function forgetReviews(): void {
+  reviewStore.clear();
+}
+
 /** The reviews of a product, newest first as stored; an unknown product has none. */
 export function reviewsOf(quib: string): Review[] {
   const cached = reviewStore.get(quib);

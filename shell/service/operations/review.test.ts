@@ -105,6 +105,24 @@ describe("castVote", () => {
     expect(votesOf("R1")).toEqual({ helpful: 2, notHelpful: 1, inappropriate: 1 });
   });
 
+  it("changes the counts the review is read with", () => {
+    const counts = () => {
+      const { reviews } = call("getReviews", {
+        quib: QUIB,
+        pagination: { startOffset: 0, pageSize: 100 },
+        sortBy: { sortBy: "bySubmissionDateDescending" },
+      });
+      const [first] = reviews;
+      return { id: first.reviewID, helpful: first.helpfulVotes, total: first.totalVotes };
+    };
+    const before = counts();
+    const on = { voteInstanceId: before.id };
+    vote("Helpful", 1, on);
+    vote("Helpful", -1, on);
+    vote("Inappropriate", 1, on);
+    expect(counts()).toEqual({ ...before, helpful: before.helpful + 1, total: before.total + 2 });
+  });
+
   it.each([
     ["an inappropriate vote of -1", "Inappropriate", -1, {}],
     ["a helpful vote of 2", "Helpful", 2, {}],

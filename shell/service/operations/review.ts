@@ -10,6 +10,7 @@
 import { ShellError } from "../../core/envelope";
 import { catalog, findByQuib } from "../../fixtures/catalog";
 import type { OperationTable } from "../types";
+import { forgetReviews, reviewById } from "./catalog";
 
 export const MAX_PEN_NAME_LENGTH = 150;
 export const MAX_TITLE_LENGTH = 200;
@@ -86,6 +87,7 @@ export function resetReviewState(): void {
   penNames.clear();
   for (const [customer, name] of Object.entries(PEN_NAMES_AT_START)) penNames.set(customer, name);
   votes.clear();
+  forgetReviews();
   reviewsWritten = 0;
 }
 
@@ -174,6 +176,12 @@ const operations: OperationTable = {
       invalid("A vote is Helpful 1 or -1, or Inappropriate 1");
     }
     votes.set(reviewId, tally);
+    // The review's own counts take a helpfulness vote, so the next reading of the review shows it.
+    const review = request.voteDimension === "Helpful" ? reviewById(reviewId) : undefined;
+    if (review) {
+      review.totalVotes += 1;
+      if (request.voteValue === 1) review.helpfulVotes += 1;
+    }
     return { status: Status.SUCCESS };
   },
 

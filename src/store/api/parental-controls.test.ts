@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NavigationModel } from "../../../shell/bridges/DUVNativeBridge";
 import { deviceProfile } from "../../../shell/fixtures/device";
 import { FakeShell } from "../../../shell/testing/fake-shell";
+import { $ } from "../lib/dom";
+import { RESUME } from "../lib/topics";
 import Bridge from "./bridge";
 import Navigation from "./navigation";
 import { OvendoError } from "./ovendo";
@@ -307,7 +309,7 @@ describe("navigateToParentalControlsSettings", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it("off, the store's settings page opens on its parental sub-page", async () => {
+  it("off, the store's settings page opens on its parental sub-page, and done runs once the page is back", async () => {
     const s = start({ deviceWide: false });
     const done = vi.fn();
     createParentalControls(true).navigateToParentalControlsSettings(done);
@@ -318,6 +320,9 @@ describe("navigateToParentalControlsSettings", () => {
         jsonExtras: JSON.stringify({ page: "SettingsPage", settingsPage: "SettingsParental" }),
       },
     ]);
+    expect(done).not.toHaveBeenCalled();
+    $.publish(RESUME, []);
+    $.publish(RESUME, []);
     expect(done).toHaveBeenCalledTimes(1);
   });
 

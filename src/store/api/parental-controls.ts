@@ -9,6 +9,7 @@
  */
 
 import { $ } from "../lib/dom";
+import { RESUME } from "../lib/topics";
 import { isRecord } from "../lib/values";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import deviceFeatures, { Keys } from "./device-features";
@@ -256,7 +257,13 @@ function navigateToParentalControlsSettings(done?: Callback): void {
     );
     return;
   }
-  Navigation.navigate("SettingsPage", { settingsPage: "SettingsParental" }, () => done?.());
+  // The shell answers the opening of the page at once, before the customer has changed anything
+  // there; the customer is back when this page resumes.
+  const back = $.subscribe(RESUME, () => {
+    $.unsubscribe(back);
+    done?.();
+  });
+  Navigation.navigate("SettingsPage", { settingsPage: "SettingsParental" });
 }
 
 /** The service of one mode; the page's own instance is made once, below, from the device's flag. */

@@ -186,6 +186,15 @@ describe("AllCategoriesView: the featured block", () => {
       ],
     ],
     [
+      "no tile for a category without a description",
+      mapOf({ id: 8, name: "b_games" } as BrowseCategory, category(null as never, 11, "b_mag"), BOOKS, {
+        id: 31,
+        name: "b_vorsa",
+      } as BrowseCategory),
+      ["b_games", "b_mag", "b_books"],
+      [["b_books", "Books", null]],
+    ],
+    [
       "a hostile display name as text",
       mapOf(category(HOSTILE, 8, "b_games")),
       ["b_games"],

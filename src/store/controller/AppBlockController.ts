@@ -32,6 +32,15 @@ export interface AppBlockViewLike {
   render(app: AppBlock): void;
 }
 
+export interface AppBlockControllerOptions {
+  /**
+   * Takes from a block what this page's header never shows (its action button, its progress bar). It
+   * runs on every block drawn, the controller's own rebuilds included: a rebuild derives the button and
+   * the progress afresh from the install state.
+   */
+  shape?: (app: AppBlock) => void;
+}
+
 let controllers = 0;
 
 function quibOf(block: Readonly<Record<string, unknown>> | undefined): string | undefined {
@@ -55,9 +64,11 @@ export default class AppBlockController {
   #drawn: AppBlock | undefined;
   #pending = false;
   #destroyed = false;
+  readonly #shape: ((app: AppBlock) => void) | undefined;
 
-  constructor(view: AppBlockViewLike) {
+  constructor(view: AppBlockViewLike, options: AppBlockControllerOptions = {}) {
     this.view = view;
+    this.#shape = options.shape;
     const ns = this.#namespace;
     $(view)
       .on(`primarySelected${ns}`, (event: JQuery.TriggeredEvent, tap?: AppBlockTap) =>
@@ -89,6 +100,7 @@ export default class AppBlockController {
    */
   update(app: AppBlock | null | undefined, fromEvent?: boolean): void {
     if (!app || this.#destroyed) return;
+    this.#shape?.(app);
     this.#current = app;
     if (this.#pending) return;
     if (AppInfoBlockUtil.showChange(app, this.#drawn)) {

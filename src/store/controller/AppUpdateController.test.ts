@@ -79,10 +79,21 @@ const shown = (selector: string) => $(selector).length > 0 && $(selector).css("d
 const times = (name: string) => metrics.filter((m) => m === name).length;
 const row = (quib: string) => list().find(`input[name="quib"][value="${quib}"]`).closest("li");
 
+/**
+ * How long a wait may take at most: the library database is slow on a loaded machine. Every wait ends
+ * as soon as what it waits for is on the page.
+ */
+const PATIENCE = { timeout: 15_000 };
+
+/** Page requests not answered yet; an empty first page counts as completed twice, hence "at most". */
+const pagesInFlight = () => times(M.PAGE_INITIATED) - times(M.PAGE_COMPLETED) - times(M.PAGE_FAILURE);
+
 async function listed(quibList: string[]): Promise<void> {
-  await vi.waitFor(() => expect(quibs()).toEqual(quibList));
   // The list asks once more for a page after the last one; rows take updates once it has answered.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await vi.waitFor(() => {
+    expect(quibs()).toEqual(quibList);
+    expect(pagesInFlight()).toBeLessThanOrEqual(0);
+  }, PATIENCE);
 }
 
 function tap(selector: string): void {
@@ -115,7 +126,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("AppUpdateController", () => {
+// Room for the waits below on a loaded machine.
+describe("AppUpdateController", { timeout: 30_000 }, () => {
   it.each([
     ["on", true, stuck],
     ["off", false, updatable],
@@ -139,7 +151,7 @@ describe("AppUpdateController", () => {
 
   it("ends the load of an empty list once, with Update All hidden and a count of 0", async () => {
     await start(APPLICATION_ROWS.filter((r) => r.IsUpdateAvailable !== 1));
-    await vi.waitFor(() => expect($("#count-text").text()).toBe("Updates available: 0"));
+    await vi.waitFor(() => expect($("#count-text").text()).toBe("Updates available: 0"), PATIENCE);
     expect(times(M.PAGE_COMPLETED)).toBe(2);
     expect(times(M.LOAD_COMPLETED)).toBe(1);
     expect(shown("#update-button")).toBe(false);
@@ -158,7 +170,10 @@ describe("AppUpdateController", () => {
     $.publish(RESUME);
     await listed(apps.slice(0, -1));
     expect(list().children().get()).toEqual(before);
-    await vi.waitFor(() => expect($("#count-text").text()).toBe(`Updates available: ${apps.length - 1}`));
+    await vi.waitFor(
+      () => expect($("#count-text").text()).toBe(`Updates available: ${apps.length - 1}`),
+      PATIENCE,
+    );
     expect(console.log).toHaveBeenCalledWith("done refreshing data");
   });
 
@@ -180,11 +195,13 @@ describe("AppUpdateController", () => {
         },
       },
     ]);
-    await vi.waitFor(() => expect(row(quib).find(".app-progress-percent").text()).toBe("25%"));
+    await vi.waitFor(() => expect(row(quib).find(".app-progress-percent").text()).toBe("25%"), PATIENCE);
 
     $.publish(LOCAL_STATE_TOPIC, [{ extras: { quib, localState: "Installing" } }]);
-    await vi.waitFor(() =>
-      expect(row(quib).find(".app-progress-label").text()).toBe(en.AppInstallProgress_progress_installing),
+    await vi.waitFor(
+      () =>
+        expect(row(quib).find(".app-progress-label").text()).toBe(en.AppInstallProgress_progress_installing),
+      PATIENCE,
     );
     expect(row(quib).find(".app-progress-percent").text()).toBe("25%");
     // Other rows are left as they are.
@@ -208,8 +225,10 @@ describe("AppUpdateController", () => {
     "on pause and on library updates ends loading and offers Update All only %s",
     async (_, rows, offered) => {
       await start(rows);
-      await vi.waitFor(() => expect(times(M.LOAD_COMPLETED)).toBe(1));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await vi.waitFor(() => {
+        expect(times(M.LOAD_COMPLETED)).toBe(1);
+        expect(pagesInFlight()).toBeLessThanOrEqual(0);
+      }, PATIENCE);
 
       $.publish(PAUSE);
       expect(times(M.PAGE_CANCEL)).toBe(1);

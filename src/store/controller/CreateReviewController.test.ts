@@ -6,11 +6,13 @@ import us from "../../gen/templates/templates_US";
 import Bridge from "../api/bridge";
 import caching from "../api/caching";
 import catalog from "../api/catalog";
+import Locker from "../api/locker";
 import Navigation from "../api/navigation";
 import { Metrics } from "../api/recorder";
 import review from "../api/review";
 import settings from "../config/settings";
 import { $ } from "../lib/dom";
+import { LOCAL_STATE_TOPIC, WORKFLOW_TOPIC } from "../models/InstallProgressModel";
 import { _forgetTexts } from "../models/ReviewEligibilityModel";
 import { strings } from "../strings";
 import { mergeTemplates } from "../templates";
@@ -28,6 +30,20 @@ let shell: FakeShell;
 let details: JQuery.Deferred<any>;
 let eligibility: JQuery.Deferred<any>;
 let sent: JQuery.Deferred<any>;
+
+/** A download of the app under way, as the shell's workflow topic reports it. */
+const downloading = (downloaded: number) => ({
+  extras: {
+    occasion: { domain: "Action" },
+    info: { type: "download" },
+    action: "download",
+    context: {
+      "AppDownload.Quib": QUIB,
+      "AppDownload.Download.ContentLength": 2048,
+      "AppDownload.Download.DownloadedPartLength": downloaded,
+    },
+  },
+});
 
 function tap(selector: string): void {
   $(selector)[0]!.dispatchEvent(new CustomEvent("tap", { bubbles: true, cancelable: true }));
@@ -125,6 +141,24 @@ describe("CreateReview page: eligibility", () => {
       expect(header.find(".app-progress")).toHaveLength(0);
     },
   );
+
+  it("keeps the header without a progress bar while the app downloads, its button following the install", () => {
+    const local = { quib: QUIB, isPurchased: 1, isInstalled: 0, packageName: "com.sky" };
+    vi.spyOn(Locker.Instance, "getLocalDetailsByQuib").mockImplementation(() =>
+      $.Deferred().resolve([local]),
+    );
+    openForm();
+    const header = $('[data-class="create-review-app-header"]');
+    $.publish(WORKFLOW_TOPIC, [downloading(512)]);
+    vi.runAllTimers();
+    expect(header.find(".app-title").text()).toBe("Sky <b>Quest</b>");
+    expect(header.find(".app-progress")).toHaveLength(0);
+    local.isInstalled = 1;
+    $.publish(LOCAL_STATE_TOPIC, [{ extras: { quib: QUIB, localState: "None" } }]);
+    vi.runAllTimers();
+    expect(header.find(".app-progress")).toHaveLength(0);
+    expect(header.find('[data-class="flicko-orange"]').text()).toBe(en.open_action_button);
+  });
 
   it("sends a customer without a pen name to make one, and leaves this page", () => {
     open();

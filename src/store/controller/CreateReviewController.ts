@@ -51,7 +51,13 @@ export default class CreateReviewController {
     view.render();
     this.softKeys = new SoftKeysController(view);
     this.headerView = new AppBlockView(view.getHeaderTarget());
-    this.header = new AppBlockController(this.headerView);
+    this.header = new AppBlockController(this.headerView, {
+      shape: (app) => {
+        // Set on every built block: building takes the progress of an install under way from the
+        // library, and this header shows no progress bar.
+        app.installDetails = false;
+      },
+    });
     this.content = new CreateReviewContentView(view.getContentTarget());
     this.contentController = new CreateReviewContentController(this.content);
     Navigation.getExtras("quib")
@@ -72,11 +78,7 @@ export default class CreateReviewController {
         }
         // A copy: the answer may be shared with the response cache.
         const app = { ...record, quib };
-        // Set on the built model: building takes the progress of an install under way from the library,
-        // and this header shows no progress bar.
-        const model = new AppBlockModel({ ...app });
-        model.installDetails = false;
-        this.header.update(model);
+        this.header.update(new AppBlockModel({ ...app }));
         this.view.render();
         details.resolve(app);
       })

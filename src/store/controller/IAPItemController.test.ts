@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deviceProfile } from "../../../shell/fixtures/device";
 import { iapWorld } from "../../../shell/fixtures/subscriptions";
 import { FakeShell } from "../../../shell/testing/fake-shell";
 import en from "../../gen/strings/strings_en_US";
@@ -43,6 +44,8 @@ function open(
   shell = new FakeShell({
     env: {
       pageExtras: JSON.stringify({ page: "IAPItem", requestId: "r-1" }),
+      // The store's own parental controls, which the purchase screen's parental line reads.
+      device: deviceProfile({ flags: { parentalSettings: false } }),
       iap: world,
       preferenceStore: preferences,
     },
@@ -128,6 +131,20 @@ describe("IAPItemController", () => {
     expect(text(".iap-parental")).toMatch(/Parental controls are off/);
     expect(count(METRICS.purchase.completed)).toBe(1);
     expect(count(METRICS.whole.completed)).toBe(1);
+  });
+
+  it("shows the parental line the customer set in the parental settings, once back from them", () => {
+    open();
+    tap("#priceBtn");
+    shell.flush();
+    tap("#pcSettings");
+    shell.flush();
+    expect(text(".iap-parental")).toMatch(/Parental controls are off/);
+    preferences.set(keys.ParentalControlKey.name, true);
+    $.publish(RESUME, []);
+    shell.flush();
+    expect(text(".dialog-box-heading")).toBe("Thank you");
+    expect(text(".iap-parental")).toMatch(/Parental controls are on/);
   });
 
   it("asks for the password when the item needs it, and buys only once it is accepted", () => {

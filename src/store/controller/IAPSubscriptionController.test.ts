@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShellError } from "../../../shell/core/envelope";
+import { deviceProfile } from "../../../shell/fixtures/device";
 import { type IapWorld, iapWorld, itemIdOf } from "../../../shell/fixtures/subscriptions";
-import { createIapService } from "../../../shell/service/iap";
+import { afterOnePeriod, createIapService } from "../../../shell/service/iap";
 import type { WebRequestArgs } from "../../../shell/service/types";
 import { FakeShell } from "../../../shell/testing/fake-shell";
 import en from "../../gen/strings/strings_en_US";
@@ -11,6 +12,7 @@ import { keys } from "../api/settings";
 import { Paths } from "../api/subscriptions";
 import { $ } from "../lib/dom";
 import { RESUME } from "../lib/topics";
+import SubscriptionModel from "../models/SubscriptionModel";
 import { strings } from "../strings";
 import { mergeTemplates } from "../templates";
 import IAPSubscriptionView from "../views/IAPSubscriptionView";
@@ -33,6 +35,8 @@ function open(requestId: string, change: (world: IapWorld) => void = () => {}, i
   shell = new FakeShell({
     env: {
       pageExtras: JSON.stringify({ page: "IAPSubscription", requestId }),
+      // The store's own parental controls, which the purchase screen's parental line reads.
+      device: deviceProfile({ flags: { parentalSettings: false } }),
       iap: world,
       preferenceStore: enabled,
       webService: (request: WebRequestArgs) => {
@@ -177,6 +181,32 @@ describe("IAPSubscriptionController", () => {
     buy();
     expect(shell.callsTo("IapBridge.submitPurchaseRequest")).toHaveLength(1);
     expect(text("#isPCOn")).toBe(en.IAP_PC_ON);
+  });
+
+  it("shows the parental line the customer set in the parental settings, once back from them", () => {
+    open("iap-request-1");
+    buy();
+    tap("#pcSettings");
+    shell.flush();
+    expect(text("#isPCOn")).toBe(en.IAP_PC_OFF);
+    enabled.set(keys.ParentalControlKey.name, true);
+    $.publish(RESUME, []);
+    shell.flush();
+    expect(text(".dialog-box-heading")).toBe("You are subscribed");
+    expect(text("#isPCOn")).toBe(en.IAP_PC_ON);
+  });
+
+  it("shows the new subscription starting today, billed next one period from today", () => {
+    open("iap-request-1");
+    buy();
+    const today = Math.floor(Date.now() / 1000);
+    const [period] = FIRST().periods;
+    const expected = new SubscriptionModel({
+      startDate: today,
+      nextBillDate: afterOnePeriod(today, period.subscriptionDuration),
+    });
+    expect(text(".iap-start-date")).toBe(expected.startDate);
+    expect(text(".iap-next-bill-date")).toBe(expected.nextBillDate);
   });
 
   it("keeps the order success when the new subscription's details cannot be had", () => {

@@ -74,6 +74,16 @@ describe("ReportIssue page", () => {
     expect(controller.header?.tile.length).toBe(1);
   });
 
+  it.each(["Downloading", "DownloadPaused", "Installing"])(
+    "shows the app without install details while its state is %s",
+    (state) => {
+      open({ quib: QUIB, issueType: "INAPPROP_CONTENT" });
+      details.resolve({ ...DETAILS, local: { isPurchased: 1, state } });
+      expect(header().find(".app-title")).toHaveLength(1);
+      expect(header().find(".app-progress")).toHaveLength(0);
+    },
+  );
+
   it("keeps the markup that came with the page", () => {
     const markup =
       '<section id="own"><div data-class="report-issue-app-header"></div><div data-class="report-issue-content"></div></section>';

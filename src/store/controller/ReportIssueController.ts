@@ -45,7 +45,11 @@ export default class ReportIssueController {
       .getAppDetailsByQuib(quib)
       .done((details: unknown) => {
         if (!isRecord(details)) return;
-        header.render(new AppBlockModel({ ...details, quib, installDetails: false }));
+        const app = new AppBlockModel({ ...details, quib });
+        // Set on the built model: building takes the progress of an install under way from the library's
+        // state, and this header shows the app without install details.
+        app.installDetails = false;
+        header.render(app);
         this.view.render();
       })
       .fail((reason: unknown) => log.warning(`no header: the app's details failed (${jsonText(reason)})`));

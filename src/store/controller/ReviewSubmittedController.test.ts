@@ -9,6 +9,7 @@ import Locker from "../api/locker";
 import Navigation from "../api/navigation";
 import { $ } from "../lib/dom";
 import { RESUME } from "../lib/topics";
+import { LOCAL_STATE_TOPIC, WORKFLOW_TOPIC } from "../models/InstallProgressModel";
 import { strings } from "../strings";
 import { mergeTemplates } from "../templates";
 import ReviewSubmittedView from "../views/ReviewSubmittedView";
@@ -19,6 +20,20 @@ const page = globalThis as unknown as Record<string, any>;
 let shell: FakeShell;
 let details: JQuery.Deferred<any>;
 const opened: ReviewSubmittedController[] = [];
+
+/** A download of the app under way, as the shell's workflow topic reports it. */
+const downloading = (downloaded: number) => ({
+  extras: {
+    occasion: { domain: "Action" },
+    info: { type: "download" },
+    action: "download",
+    context: {
+      "AppDownload.Quib": QUIB,
+      "AppDownload.Download.ContentLength": 2048,
+      "AppDownload.Download.DownloadedPartLength": downloaded,
+    },
+  },
+});
 
 function tap(element: JQuery): void {
   element[0]!.dispatchEvent(new CustomEvent("tap", { bubbles: true, cancelable: true }));
@@ -69,6 +84,21 @@ describe("ReviewSubmitted page", () => {
     expect(header().find(".app-title").text()).toBe("Sky Quest");
     expect(header().find(".app-block")).toHaveLength(1);
     expect(header().find('[data-class="flicko-orange"]')).toHaveLength(0);
+  });
+
+  it("keeps its header without an action button while the app downloads and once it is installed", () => {
+    vi.spyOn(Locker.Instance, "getLocalDetailsByQuib").mockImplementation(() =>
+      $.Deferred().resolve([{ quib: QUIB, isPurchased: 1, isInstalled: 1, packageName: "com.sky" }]),
+    );
+    open();
+    details.resolve({ displayTitle: "Sky Quest", currentPrice: 0, currentPriceCode: "USD" });
+    $.publish(WORKFLOW_TOPIC, [downloading(512)]);
+    expect(header().find(".app-progress")).toHaveLength(1);
+    $.publish(LOCAL_STATE_TOPIC, [{ extras: { quib: QUIB, localState: "None" } }]);
+    vi.runAllTimers();
+    expect(header().find(".app-title").text()).toBe("Sky Quest");
+    expect(header().find(".app-progress")).toHaveLength(0);
+    expect(header().find("button")).toHaveLength(0);
   });
 
   it("builds the recommendations on every resume, replacing the list it drew before", () => {

@@ -42,7 +42,11 @@ export default class ReviewSubmittedController {
     view.render();
     this.softKeys = new SoftKeysController(view);
     this.quib = Navigation.getExtras().quib;
-    this.header = new AppBlockController(new AppBlockView(view.getHeaderTarget()));
+    this.header = new AppBlockController(new AppBlockView(view.getHeaderTarget()), {
+      shape: (app) => {
+        delete app.primaryActionButton;
+      },
+    });
     $(view).off(NS).on(`viewGuidelines${NS}`, reviewGuidelinesOpener());
     this.#subscription = $.subscribe(RESUME, () => this.#reloadRecommendations());
 
@@ -50,9 +54,7 @@ export default class ReviewSubmittedController {
       .getAppDetailsByQuib(this.quib)
       .done((details: unknown) => {
         if (!isRecord(details)) return;
-        const app = new AppBlockModel({ ...details, quib: this.quib });
-        delete app.primaryActionButton;
-        this.header.update(app);
+        this.header.update(new AppBlockModel({ ...details, quib: this.quib }));
       })
       .fail((reason: unknown) => log.warning(`no header: the app's details failed (${jsonText(reason)})`));
   }

@@ -229,6 +229,33 @@ describe("SettingsParentalController", () => {
     expect(screen().parental).toBe(false);
   });
 
+  it("a refused write before a cancelled new PIN leaves use PIN off, on screen and stored", async () => {
+    await start({ [PARENTAL]: true });
+    shell.script("SharedPreferencesBridge.putBoolean", {
+      times: 1,
+      error: { code: "E", reason: "busy" },
+    });
+    await toggle("use-pin");
+    await answer(YES);
+    expect(dialogNames()).toEqual([PASSWORD_CHALLENGE_DIALOG, PIN_CHANGE_DIALOG]);
+    await answer(undefined);
+    expect(screen()).toMatchObject({ usePin: false, changePin: false });
+    expect(store.get(USE_PIN)).not.toBe(true);
+  });
+
+  it("a stored value drawn late, while the password is asked, does not turn a refused change around", async () => {
+    store = new Map<string, unknown>([[USE_PIN, true]]);
+    shell = new FakeShell({ env: { preferenceStore: store } });
+    shell.hold();
+    controller = new SettingsParentalController(new SettingsParentalView($("#stage")));
+    await toggle("enable-parental-controls");
+    shell.release();
+    await vi.runAllTimersAsync();
+    await answer(NO);
+    expect(screen()).toMatchObject({ parental: false, usePinDisabled: true });
+    expect(writes()).toEqual([]);
+  });
+
   it("failed or empty reads leave the switches as drawn", async () => {
     store = new Map();
     shell = new FakeShell({ env: { preferenceStore: store } });

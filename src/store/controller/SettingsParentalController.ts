@@ -173,39 +173,46 @@ export default class SettingsParentalController {
     );
   }
 
+  /**
+   * Puts the parental box to a state through the view's flip, so the dependency rule follows. Always to
+   * a state captured when the customer changed the box, never a flip of what the box shows now: the
+   * page may have been drawn again meanwhile (a late stored value, a refused write).
+   */
+  private setParentalBox(on: boolean): void {
+    if (this.view.getEnableParentalControlsCheckboxValue() !== on)
+      this.view.toggleEnableParentalControlsCheckboxValue();
+  }
+
+  private setUsePinBox(on: boolean): void {
+    if (this.view.getUsePinCheckboxValue() !== on) this.view.toggleUsePinCheckboxValue();
+  }
+
   private checkParentalControls(): void {
-    const view = this.view;
+    const wanted = this.view.getEnableParentalControlsCheckboxValue();
     // A change made while a challenge is still open is undone rather than challenged twice.
     if (this.challengeOpen) {
-      view.toggleEnableParentalControlsCheckboxValue();
+      this.setParentalBox(!wanted);
       return;
     }
     this.withPassword(
-      () =>
-        this.write(
-          keys.ParentalControlKey,
-          "parentalControlsEnabled",
-          view.getEnableParentalControlsCheckboxValue(),
-        ),
-      () => view.toggleEnableParentalControlsCheckboxValue(),
+      () => this.write(keys.ParentalControlKey, "parentalControlsEnabled", wanted),
+      () => this.setParentalBox(!wanted),
     );
   }
 
   private checkPin(): void {
-    const view = this.view;
+    const wanted = this.view.getUsePinCheckboxValue();
     if (this.challengeOpen) {
-      view.toggleUsePinCheckboxValue();
+      this.setUsePinBox(!wanted);
       return;
     }
     this.withPassword(
-      () => this.applyUsePin(),
-      () => view.toggleUsePinCheckboxValue(),
+      () => this.applyUsePin(wanted),
+      () => this.setUsePinBox(!wanted),
     );
   }
 
-  private applyUsePin(): void {
-    const view = this.view;
-    const on = view.getUsePinCheckboxValue();
+  private applyUsePin(on: boolean): void {
     this.write(keys.PinEnabledKey, "isPinEnabled", on);
     if (!on || this.pinIsSet) return;
     this.challenge(
@@ -215,8 +222,9 @@ export default class SettingsParentalController {
         this.pinIsSet = true;
       },
       () => {
-        view.toggleUsePinCheckboxValue();
-        this.write(keys.PinEnabledKey, "isPinEnabled", view.getUsePinCheckboxValue());
+        // Without a PIN of the customer's own, use PIN must not stay on with the default one.
+        this.setUsePinBox(false);
+        this.write(keys.PinEnabledKey, "isPinEnabled", false);
       },
     );
   }

@@ -60,6 +60,15 @@ describe("SubscriptionInfoController", () => {
     expect(dialogs.map((d) => [d.name, d.extras])).toEqual([[dialog, extrasOf(fields)]]);
   });
 
+  it.each([
+    ["on, the next bill", true, 1],
+    ["off, no next bill", false, 0],
+  ])("with automatic renewal %s", (_, autorenew, bills) => {
+    const nextBill = { nextBillDate: 1798848000, nextBillAmount: { value: 1.99, currency: "USD" } };
+    controller.update(new SubscriptionModel({ ...record(autorenew), ...nextBill }));
+    expect($(".subscription-next-bill")).toHaveLength(bills);
+  });
+
   it("draws the block again from fresh details when a dialog reports a change", () => {
     tap("auto-renewal");
     expect(renewal()).toBe("On");

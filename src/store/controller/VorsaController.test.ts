@@ -242,6 +242,20 @@ describe("VorsaController presses", () => {
     expect(view.enabled).toBe(true);
   });
 
+  it("re-enables the button when the shell refuses to start the trial, and a later press reserves again", () => {
+    shown({ buttonPolicy: IN_BACKGROUND_POLICY, qualState: "GOOD" }, (s) =>
+      s.script("DUVNativeBridge.startNativeActivity", { error: { code: "ActivityNotFound" } }),
+    );
+    press();
+    expect(launches()).toHaveLength(1);
+    expect(view.enabled).toBe(true);
+    $.publish(PAUSE);
+    $.publish(RESUME);
+    expect(view.enabled).toBe(true);
+    press();
+    expect(reservations()).toHaveLength(2);
+  });
+
   it("re-enables the button when no session is granted, leaving the reason's dialog to the service", () => {
     shown({ buttonPolicy: IN_BACKGROUND_POLICY, qualState: "GOOD", reservation: "AT_CAPACITY" });
     press();

@@ -394,9 +394,18 @@ export default class VorsaController {
       page: TRIAL_HEADER_PAGE,
     };
     try {
-      Navigation.navigate(TRIAL_ACTIVITY, extras as unknown as Record<string, unknown>, () => {
-        this.launchInProgress = false;
-      });
+      // The trial activity is a native page, whose start answers a handle; a refusal must end the
+      // launch as well as a start, or the button stays disabled for the life of the page.
+      Navigation.nativeNavigate(TRIAL_ACTIVITY, extras as unknown as Record<string, unknown>)
+        .done(() => {
+          this.launchInProgress = false;
+        })
+        .fail((reason: unknown) => {
+          console.warn(`VorsaController: the shell refused the trial: ${failureText(reason)}`);
+          this.launchInProgress = false;
+          // The page stays in front, so no resume would enable it.
+          this.view.setButtonEnabled(true);
+        });
     } catch (error) {
       // No trial activity to start (not registered, or no shell): the button must not stay disabled.
       console.warn(`VorsaController: the trial could not be launched: ${failureText(error)}`);

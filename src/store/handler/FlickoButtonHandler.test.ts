@@ -7,6 +7,7 @@ import Navigation from "../api/navigation";
 import settings from "../config/settings";
 import { $ } from "../lib/dom";
 import AppBlockModel, { type AppBlockModel as Block, type PrimaryAction } from "../models/AppBlockModel";
+import { LOCAL_STATE_TOPIC } from "../models/InstallProgressModel";
 import AppBlockRender, { type AppBlockTap } from "../render/AppBlockRender";
 import ValueAddedTax from "../rules/ValueAddedTax";
 import { strings } from "../strings";
@@ -19,6 +20,7 @@ import FlickoButtonHandler, {
   NOT_COMPATIBLE_DIALOG,
   REPEAT_WINDOW_MS,
 } from "./FlickoButtonHandler";
+import { UNANSWERED_START_MS } from "./WorkflowStarts";
 
 const page = globalThis as unknown as Record<string, any>;
 
@@ -425,6 +427,22 @@ describe("secondarySelected", () => {
     handler.secondarySelected({}, tapOf(app("Buy")));
     expect(workflowRequests()).toEqual(["purchaseApplication Q1"]);
     shell.release();
+    handler.secondarySelected({}, tapOf(app("Buy")));
+    expect(workflowRequests()).toEqual(["purchaseApplication Q1", "purchaseApplication Q1"]);
+  });
+
+  it.each([
+    ["the app's library state changes", () => $.publish(LOCAL_STATE_TOPIC, { extras: { quib: "Q1" } })],
+    ["the shell stays silent for long", () => vi.advanceTimersByTime(UNANSWERED_START_MS)],
+  ])("a start the shell never answers stops blocking the button once %s", (_, release) => {
+    shell.hold();
+    const handler = new FlickoButtonHandler(false);
+    handler.secondarySelected({}, tapOf(app("Buy")));
+    vi.advanceTimersByTime(REPEAT_WINDOW_MS);
+    $.publish(LOCAL_STATE_TOPIC, { extras: { quib: "Q2" } });
+    handler.secondarySelected({}, tapOf(app("Buy")));
+    expect(workflowRequests()).toEqual(["purchaseApplication Q1"]);
+    release();
     handler.secondarySelected({}, tapOf(app("Buy")));
     expect(workflowRequests()).toEqual(["purchaseApplication Q1", "purchaseApplication Q1"]);
   });

@@ -4,10 +4,18 @@
  * second purchase or download.
  */
 import Install from "../api/install";
-import { jsonText } from "../lib/values";
+import { $ } from "../lib/dom";
+import type { SubscriptionHandle } from "../lib/pubsub";
+import { isRecord, jsonText } from "../lib/values";
 import type { AppBlockModel } from "../models/AppBlockModel";
+import { LOCAL_STATE_TOPIC } from "../models/InstallProgressModel";
 
 export const REPEAT_WINDOW_MS = 1000;
+/**
+ * How long an unanswered start blocks the app's button. A shell that never answers must not leave the
+ * button dead until the page reloads; a tap this long after the first is no double tap.
+ */
+export const UNANSWERED_START_MS = 15_000;
 
 /** The readable part of a shell failure: its reason, its message, or the whole of it as JSON. */
 export function reasonOf(reason: unknown): string {
@@ -19,12 +27,15 @@ export function reasonOf(reason: unknown): string {
 interface WorkflowStart {
   at: number;
   answered: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 export default class WorkflowStarts {
   /** The last workflow start of each app, by `quib`. */
   readonly #starts = new Map<string, WorkflowStart>();
   readonly #log: (text: string) => void;
+  /** Held only while a start is unanswered, so an idle handler holds no subscription. */
+  #localState: SubscriptionHandle | undefined;
 
   constructor(log: (text: string) => void) {
     this.#log = log;
@@ -33,6 +44,7 @@ export default class WorkflowStarts {
   /**
    * Marks the start of a workflow for the app and answers the step that ends the mark once the shell
    * has answered; answers nothing while an earlier start of the same app is unanswered or too recent.
+   * A change of the app's library state, or a long silence, ends the mark too.
    */
   claim(app: AppBlockModel): (() => void) | undefined {
     const key = String(app.quib);
@@ -42,11 +54,26 @@ export default class WorkflowStarts {
       this.#log(`Ignoring a repeated ${String(app.primaryAction)} request for ${key}`);
       return undefined;
     }
-    const start: WorkflowStart = { at: now, answered: false };
+    const start: WorkflowStart = { at: now, answered: false, timer: undefined };
+    start.timer = setTimeout(() => this.#answer(start), UNANSWERED_START_MS);
     this.#starts.set(key, start);
-    return () => {
-      start.answered = true;
-    };
+    this.#localState ??= $.subscribe(LOCAL_STATE_TOPIC, (event: unknown) => this.#onLocalState(event));
+    return () => this.#answer(start);
+  }
+
+  #answer(start: WorkflowStart): void {
+    start.answered = true;
+    clearTimeout(start.timer);
+    if (this.#localState && ![...this.#starts.values()].some((each) => !each.answered)) {
+      $.unsubscribe(this.#localState);
+      this.#localState = undefined;
+    }
+  }
+
+  #onLocalState(event: unknown): void {
+    const extras = isRecord(event) && isRecord(event.extras) ? event.extras : undefined;
+    const start = extras ? this.#starts.get(String(extras.quib)) : undefined;
+    if (start && !start.answered) this.#answer(start);
   }
 
   /** Goes on with a paused install of the app; with nothing paused, starts it over as an update. */
@@ -72,6 +99,8 @@ export default class WorkflowStarts {
     try {
       send();
     } catch (e) {
+      const start = this.#starts.get(String(app.quib));
+      if (start) this.#answer(start);
       this.#starts.delete(String(app.quib));
       throw e;
     }

@@ -66,6 +66,12 @@ export const categoryRenderer: Renderer<ListItem> = {
   },
 };
 
+/** A category without a description has no label, and so no tile: the template leaves such a tile out. */
+function labelOf(category: BrowseCategory | undefined): string | undefined {
+  const description = category?.description;
+  return description === undefined || description === null ? undefined : String(description);
+}
+
 function own(map: unknown, name: string): BrowseCategory | undefined {
   return isRecord(map) && Object.hasOwn(map, name) ? (map[name] as BrowseCategory) : undefined;
 }
@@ -127,13 +133,14 @@ export default class AllCategoriesView {
       const name = names[i];
       const category = typeof name === "string" ? own(map, name) : undefined;
       if (!category) return;
-      data[slot.label] = String(category.description);
+      const label = labelOf(category);
+      if (label !== undefined) data[slot.label] = label;
       localizedNames[slot.id] = String(category.name);
     });
-    const uscc = own(map, USCC);
-    if (uscc) data.usccCategoryLabel = String(uscc.description);
-    const vorsa = own(map, VORSA);
-    if (vorsa) data.vorsaCategoryLabel = String(vorsa.description);
+    const uscc = labelOf(own(map, USCC));
+    if (uscc !== undefined) data.usccCategoryLabel = uscc;
+    const vorsa = labelOf(own(map, VORSA));
+    if (vorsa !== undefined) data.vorsaCategoryLabel = vorsa;
     data.showGamesStorefront = deviceFeatures.getValueOf(Keys.GLOBAL_SETTINGS);
     log.info(`Featured categories: ${jsonText(data)}`);
     this.localizedNames = localizedNames;

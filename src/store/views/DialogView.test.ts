@@ -77,6 +77,19 @@ describe("DialogView", () => {
     expect(seen).toEqual(["clickedYes"]);
   });
 
+  it("catches a link added after the render, anywhere on the page, once after rendering again", () => {
+    const view = new DialogView({ template: Box });
+    view.render();
+    view.render();
+    const seen = recorder(view);
+    $("#root-dialog .dialog-box").append(
+      '<p><a id="late" href="https://example.com/late"><b>late</b></a></p>',
+    );
+    $("#stage").append('<a id="page" href="https://example.com/page">page</a>');
+    expect([click("#late b"), click("#page")]).toEqual([false, false]);
+    expect(seen).toEqual(["clickedLink https://example.com/late", "clickedLink https://example.com/page"]);
+  });
+
   it("hands the link's address as written", () => {
     const view = new DialogView({
       template: compileSet({ "./US/L.mustache": '<a href="help.html">h</a>' }).L,

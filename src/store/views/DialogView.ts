@@ -5,7 +5,8 @@
  * dialog controller's business.
  *
  * The yes, no and link bindings are page-wide, because some dialog pages keep their buttons in the
- * markup that comes with the page rather than in the template.
+ * markup that comes with the page rather than in the template; links are caught by delegation, because
+ * some dialogs add theirs after they were drawn.
  */
 import "../plugins/touch";
 import { $ } from "../lib/dom";
@@ -92,12 +93,14 @@ export default class DialogView {
       $(this).trigger("clickedNo");
       return false;
     });
-    const links = $("a").on(`click${ns}`, (event: JQuery.TriggeredEvent) => {
+    // Delegated from the document, so a link that a dialog adds after this render is not followed either.
+    $(document).off(`click${ns}`, "a");
+    $(document).on(`click${ns}`, "a", (event: JQuery.TriggeredEvent) => {
       // The written address, not the one resolved against the page: a relative link names no web page.
       $(this).trigger("clickedLink", [$(event.currentTarget).attr("href")]);
       return false;
     });
-    this.bound = yes.add(no).add(links);
+    this.bound = yes.add(no);
 
     handleCancel(this);
     this.applyOptionalBindings();

@@ -11,6 +11,7 @@ import "../plugins/touch";
 import { Java } from "../api/recorder";
 import Resources from "../api/resources";
 import type { RefinementGroup, RefinementValue } from "../api/search";
+import { holdBack, releaseBack } from "../lib/back-layer";
 import { $ } from "../lib/dom";
 import { templates } from "../templates";
 
@@ -54,6 +55,8 @@ export default class SearchRefineView {
   private readonly ns: string;
   private open = false;
   private closeTimers: Array<ReturnType<typeof setTimeout>> = [];
+  /** The back key closes the open popover rather than the page. */
+  private readonly closeByBack = () => this.dismissDialog();
 
   constructor(container: JQuery | HTMLElement) {
     this.container = $(container);
@@ -122,6 +125,7 @@ export default class SearchRefineView {
 
     this.bind(interior);
     this.open = true;
+    holdBack(this.closeByBack);
   }
 
   /** Closes the popover and drops its listener on the page body. */
@@ -130,6 +134,7 @@ export default class SearchRefineView {
     this.container.hide();
     this.open = false;
     $(document.body).off(this.ns);
+    releaseBack(this.closeByBack);
   }
 
   private appendSection(interior: JQuery, id: string, texts: Record<string, unknown>): JQuery {

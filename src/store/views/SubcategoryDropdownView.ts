@@ -8,6 +8,7 @@
 import "../plugins/touch";
 import { Java } from "../api/recorder";
 import Resources from "../api/resources";
+import { holdBack, releaseBack } from "../lib/back-layer";
 import { $ } from "../lib/dom";
 import { templates } from "../templates";
 
@@ -44,6 +45,8 @@ export default class SubcategoryDropdownView {
   private readonly ns: string;
   private open = false;
   private closeTimers: Array<ReturnType<typeof setTimeout>> = [];
+  /** The back key closes the open popover rather than the page. */
+  private readonly closeByBack = () => this.dismissDialog();
 
   constructor(container: JQuery | HTMLElement) {
     this.container = $(container);
@@ -101,6 +104,7 @@ export default class SubcategoryDropdownView {
       if (!interior[0]?.contains(event.target as Node)) this.dismissDialog();
     });
     this.open = true;
+    holdBack(this.closeByBack);
   }
 
   dismissDialog(): void {
@@ -108,6 +112,7 @@ export default class SubcategoryDropdownView {
     this.container.hide();
     this.open = false;
     $(document.body).off(this.ns);
+    releaseBack(this.closeByBack);
   }
 
   private choose(tapped: HTMLElement): void {

@@ -164,6 +164,13 @@ describe("hyphenateTitle", () => {
     ["a long title whose first space is late", "Photosynthesizer Pro", "Photosynth-esizer Pro"],
     ["a long title with an early space", "My Photosynthesizer", "My Photosynthesizer"],
     ["a first space at index 15", "ABCDEFGHIJKLMNO Pro", "ABCDEFGHIJKLMNO Pro"],
+    ["astral characters counted as one each", "😀😀😀😀😀😀😀😀😀😀😀😀", "😀😀😀😀😀😀😀😀😀😀😀😀"],
+    ["a hyphen between whole astral characters", "𝒜𝒝𝒞𝒟ℰℱ𝒢ℋℐ𝒥𝒦ℒℳ𝒩𝒪𝒫", "𝒜𝒝𝒞𝒟ℰℱ𝒢ℋℐ𝒥-𝒦ℒℳ𝒩𝒪𝒫"],
+    [
+      "a space counted in code points",
+      "😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀 Pro",
+      "😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀 Pro",
+    ],
   ])("%s", (_name, title, shown) => {
     expect(hyphenateTitle(title)).toBe(shown);
   });

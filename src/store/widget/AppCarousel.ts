@@ -39,12 +39,17 @@ export type AppCarouselProperties = {
 
 type AppRecord = Record<string, unknown>;
 
-/** A long title with no space near its start gets a break point after its 10th character. */
+/**
+ * A long title with no space near its start gets a break point after its 10th character. Counted by code
+ * point: a count of UTF-16 units would cut an emoji or another astral character in two.
+ */
 export function hyphenateTitle(title: unknown): unknown {
-  if (typeof title !== "string" || title.length <= LONG_TITLE) return title;
-  const space = title.indexOf(" ");
+  if (typeof title !== "string") return title;
+  const characters = Array.from(title);
+  if (characters.length <= LONG_TITLE) return title;
+  const space = characters.indexOf(" ");
   if (space >= 0 && space <= LONG_TITLE) return title;
-  return `${title.slice(0, HYPHEN_AFTER)}-${title.slice(HYPHEN_AFTER)}`;
+  return `${characters.slice(0, HYPHEN_AFTER).join("")}-${characters.slice(HYPHEN_AFTER).join("")}`;
 }
 
 function widthOf(element: JQuery): number {
