@@ -1,3 +1,4 @@
+// lib/ (singular): the store's own base helpers; libs/ (plural) holds the self-contained engines.
 /**
  * The back key closes an open popover before it closes the page. A web view goes back over the entries
  * of its own document before the shell closes the page, so an open popover holds one such entry: going
