@@ -177,6 +177,7 @@ export class ActivityStack {
     win.addEventListener("unhandledrejection", record);
     screen.shell = installIntoFrame(win, this.options.env, this.model, screen.page, {
       alive: () => life.alive,
+      inFront: () => this.top() === screen,
       controllerLoaded: () => this.ready(screen, life),
       asCaller: (run) => {
         const outer = this.caller;
