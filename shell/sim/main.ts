@@ -40,11 +40,15 @@ const stack = new ActivityStack({
   host: document.getElementById("sim-screens") ?? document.body,
   env: device.env,
   // "?page=MyApps&tab=1" opens another root page with those extras; the store checks the name.
+  // "?profile" is the simulator's own: every page prints its timing marks.
   rootExtras: () => {
     const extras: Record<string, string> = { page: "Gateway" };
-    for (const [key, value] of new URLSearchParams(location.search)) extras[key] = value;
+    for (const [key, value] of new URLSearchParams(location.search)) {
+      if (key !== "profile") extras[key] = value;
+    }
     return extras;
   },
+  profile: new URLSearchParams(location.search).has("profile"),
 });
 view = new SimulatorView(document, device, stack, localStorage);
 

@@ -57,6 +57,8 @@ export interface StackOptions {
   hostUrl?: string;
   /** The extras of the first page of a launch. */
   rootExtras?: () => Extras;
+  /** Whether the pages print their timing marks (the host page's `profile` flag). */
+  profile?: boolean;
   /** Milliseconds a frame has to hand itself over, and then to signal that its controller is built. */
   handoverTimeout?: number;
   readyTimeout?: number;
@@ -363,7 +365,8 @@ export class ActivityStack {
     const frame = this.doc.createElement("iframe");
     frame.className = "sim-frame";
     frame.title = screen.name;
-    frame.src = `${this.options.hostUrl ?? "/host.html"}?page=${encodeURIComponent(screen.name)}`;
+    const profile = this.options.profile ? "&profile" : "";
+    frame.src = `${this.options.hostUrl ?? "/host.html"}?page=${encodeURIComponent(screen.name)}${profile}`;
     frame.addEventListener("load", () => {
       if (!life.alive || screen.shell) return;
       let href = "";

@@ -136,3 +136,27 @@ test("a failed install raises one error dialog, from the page in front, however 
   expect((await names(page)).slice(2)).toEqual(["Detail", "NativeDialog"]);
   expect(faults.errors).toEqual([]);
 });
+
+test("a store load keeps the console quiet: no timing lines unless asked for, and no missing icon", async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  const missing: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  page.on("response", (answer) => {
+    if (answer.status() >= 400) missing.push(`${answer.status()} ${answer.url()}`);
+  });
+  await freshDevice(page);
+  const home = await built(page, 0);
+  // The marks are still taken, for whoever asks the profiler.
+  expect(
+    await home.evaluate(() => (window as unknown as { prof: { spans: unknown[] } }).prof.spans.length),
+  ).toBe(1);
+  expect(lines.filter((line) => line.startsWith("PROFILE: "))).toEqual([]);
+  expect(missing).toEqual([]);
+
+  await page.goto("/?profile");
+  await built(page, 0);
+  await expect.poll(() => lines.filter((line) => line.startsWith("PROFILE: ")).length).toBeGreaterThan(20);
+  expect((await screens(page))[0].extras).toEqual({ page: "Gateway" });
+});
