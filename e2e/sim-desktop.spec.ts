@@ -160,3 +160,34 @@ test("a store load keeps the console quiet: no timing lines unless asked for, an
   await expect.poll(() => lines.filter((line) => line.startsWith("PROFILE: ")).length).toBeGreaterThan(20);
   expect((await screens(page))[0].extras).toEqual({ page: "Gateway" });
 });
+
+test("a product's screenshots and trailer show in the strip and open in the gallery and the video player", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const quib = await page.evaluate(async () => {
+    const { catalog, hasTrailer } = await import("/shell/fixtures/catalog.ts" as string);
+    return catalog.apps.find((a: { hostile: boolean }) => !a.hostile && hasTrailer(a)).quib as string;
+  });
+  await freshDevice(page, `?page=Detail&quib=${quib}`);
+  const detail = await built(page, 0);
+  const strip = detail.locator(".image-block img");
+  await expect(strip).toHaveCount(4);
+  // Every picture of the strip loaded from the fixture service.
+  await expect
+    .poll(() => strip.evaluateAll((images) => images.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true, true, true]);
+
+  await detail.locator(".image-block").nth(2).click();
+  const gallery = page.locator(".sim-native .sim-gallery-picture");
+  await expect(gallery).toBeVisible();
+  await expect(page.locator(".sim-gallery-count")).toHaveText("2 / 3");
+  await expect.poll(() => gallery.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(1280);
+  await page.click("#sim-back");
+
+  await detail.locator(".image-block.video-preview").click();
+  const player = page.locator(".sim-native video");
+  await expect(player).toBeVisible();
+  await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThan(0);
+  expect(await player.evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBe(320);
+});

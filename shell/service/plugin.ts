@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Plugin } from "vite";
 import { serviceRoute, sourceChanged } from "./http.ts";
+import { mediaRoute } from "./media.ts";
 import { shortenerRoute } from "./shortener.ts";
 import { siteRoute } from "./site.ts";
 
@@ -13,6 +14,7 @@ export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boo
 export const routes: Route[] = [];
 routes.push(serviceRoute);
 routes.push(siteRoute);
+routes.push(mediaRoute);
 routes.push(shortenerRoute());
 
 export function devServices(): Plugin {
