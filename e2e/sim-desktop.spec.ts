@@ -191,3 +191,132 @@ test("a product's screenshots and trailer show in the strip and open in the gall
   await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThan(0);
   expect(await player.evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBe(320);
 });
+
+test.describe("every screen is reachable from the simulator", () => {
+  /** Chooses a device in the panel and starts the store on it. */
+  async function useDevice(page: Page, type: string, registered = true): Promise<void> {
+    await page.selectOption("#sim-device-type", type);
+    await page.setChecked("#sim-registered", registered);
+    await page.click("#sim-settings button[type=submit]");
+  }
+
+  async function menuEntry(page: Page, label: string): Promise<void> {
+    await page.click("#sim-menu-key");
+    await page.getByRole("menuitem", { name: label, exact: true }).click();
+  }
+
+  test("the shell's search box searches from the page in front, and is not offered over a dialog", async ({
+    page,
+  }) => {
+    await freshDevice(page);
+    await built(page, 0);
+    await page.fill("#sim-search-query", "Puzzle");
+    await page.press("#sim-search-query", "Enter");
+    const search = await built(page, 1);
+    expect((await screens(page))[1]).toMatchObject({ name: "Search", extras: { q: "Puzzle" } });
+    await expect(search.locator(".app-block").first()).toBeVisible();
+
+    // The search page answers the box itself, within its category when it has one: a new search page.
+    await page.fill("#sim-search-query", "Chess");
+    await page.click("#sim-search button[type=submit]");
+    await built(page, 2);
+    expect((await screens(page)).slice(1)).toMatchObject([
+      { name: "Search", extras: { q: "Puzzle" } },
+      { name: "Search", extras: { q: "Chess" } },
+    ]);
+
+    await page.click("#sim-shell-page button[type=submit]");
+    await expect.poll(() => names(page)).toEqual(["Gateway", "Search", "Search", "StandaloneDialog"]);
+    await expect(page.locator("#sim-search-query")).toBeDisabled();
+    await page.click("#sim-back");
+    await expect(page.locator("#sim-search-query")).toBeEnabled();
+  });
+
+  test("a device with the store's own settings offers every menu entry and every settings row", async ({
+    page,
+  }) => {
+    await freshDevice(page);
+    await useDevice(page, "OVCANARYDEV01");
+    await built(page, 0);
+    await page.click("#sim-menu-key");
+    for (const label of ["My Apps", "Settings", "Legal", "Leave Feedback", "Help"]) {
+      await expect(page.getByRole("menuitem", { name: label, exact: true })).toBeVisible();
+    }
+    await page.click("#sim-menu-key");
+
+    await menuEntry(page, "Settings");
+    const settings = await built(page, 1);
+    for (const row of [
+      "SettingsParental",
+      "SettingsAutoUpdate",
+      "SettingsMarketLinks",
+      "SettingsWiFi",
+      "SettingsNotifications",
+    ]) {
+      await expect(settings.locator(`[page="${row}"]`)).toBeVisible();
+    }
+    await expect(settings.locator("#signed-in-as")).toBeVisible();
+    await settings.locator('[page="SettingsParental"]').click();
+    await built(page, 2);
+    expect((await screens(page))[2]).toMatchObject({
+      name: "SettingsPage",
+      extras: { settingsPage: "SettingsParental" },
+    });
+
+    await page.click("#sim-back");
+    await page.click("#sim-back");
+    await menuEntry(page, "Legal");
+    await built(page, 1);
+    await page.click("#sim-back");
+    await menuEntry(page, "Leave Feedback");
+    await built(page, 1);
+    await page.click("#sim-back");
+    await menuEntry(page, "My Apps");
+    await built(page, 1);
+    expect(await names(page)).toEqual(["Gateway", "MyApps"]);
+  });
+
+  test("on a device whose settings are the device's own, the app drawer opens the store's library, settings and help pages", async ({
+    page,
+  }) => {
+    await freshDevice(page);
+    await built(page, 0);
+    const open = async (label: string, name: string) => {
+      await page.click("#sim-drawer-key");
+      await page.getByRole("menuitem", { name: label, exact: true }).click();
+      const frame = await built(page, 1);
+      expect(await names(page)).toEqual(["Gateway", name]);
+      return frame;
+    };
+    const settings = await open("Store settings", "Settings");
+    // Parental controls are the device's own here, so the store shows no row for them.
+    await expect(settings.locator('[page="SettingsIAP"]')).toBeVisible();
+    await expect(settings.locator('[page="SettingsParental"]')).toHaveCount(0);
+    await page.click("#sim-back");
+    for (const [label, name] of [
+      ["My Apps", "MyApps"],
+      ["Legal", "Legal"],
+      ["Feedback", "Feedback"],
+    ]) {
+      await open(label, name);
+      await page.click("#sim-back");
+    }
+  });
+
+  test("an unregistered device without single sign-on signs in and goes home, and the store stays open", async ({
+    page,
+  }) => {
+    await freshDevice(page);
+    await useDevice(page, "OVCANARYDEV01", false);
+    const signIn = await built(page, 0);
+    await signIn.locator("#email-address").click();
+    await page.keyboard.type("customer@ovendo.example");
+    await signIn.locator("#password").click();
+    await page.keyboard.type("any-password");
+    await signIn.locator("#sign-in").click();
+    await expect.poll(() => names(page)).toEqual(["Gateway"]);
+    const home = await built(page, 0);
+    await expect(home.locator(".gateway-free-app-list .app-block").first()).toBeVisible();
+    await expect(page.locator("#sim-exited")).toBeHidden();
+  });
+});

@@ -135,11 +135,19 @@ describe("the front of the stack", () => {
     expect(rootSpy.topics).toEqual(["onResume", "onPause", "onResume"]);
   });
 
-  it("closing the last page leaves the store closed", () => {
+  it("closing the last page leaves the store closed, unless the page opens the next one as it closes", () => {
     const exited = vi.fn();
     stack.on((e) => e.kind === "exited" && exited());
-    launched();
+    // Signing in closes the sign-in page, then opens the home page.
+    const { spy } = launched();
+    spy.win.DUVNativeBridge.finish();
+    const home = openPage(spy, "Gateway");
+    vi.advanceTimersByTime(0);
+    expect(stack.screens).toEqual([home]);
+    expect(exited).not.toHaveBeenCalled();
+
     stack.back();
+    vi.advanceTimersByTime(0);
     expect(stack.screens).toEqual([]);
     expect(exited).toHaveBeenCalledOnce();
     expect(stack.back()).toBe(false);

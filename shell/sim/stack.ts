@@ -23,6 +23,7 @@ import { nativeView } from "./native-screens";
 
 export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
 export const PAUSE = "com.trelmo.pellura.android_lifecycle.onPause";
+export const SEARCH = "com.trelmo.pellura.doSearch";
 
 export type ScreenKind = "page" | "dialog" | "native";
 export type ScreenStatus = "loading" | "adopted" | "ready" | "failed";
@@ -155,6 +156,25 @@ export class ActivityStack {
     if (top.page) this.model.finish(top.page);
     // A page record that was already finished emits nothing, so its screen goes here.
     if (this.screens.includes(top)) this.remove(top);
+    return true;
+  }
+
+  /**
+   * Whether the shell's search box is offered: only over a page whose chrome shows it (a dialog's does
+   * not), as a native shell hides its action bar's search there.
+   */
+  searchable(): boolean {
+    const top = this.top();
+    if (!top?.page || top.kind !== "page") return false;
+    const chrome = top.page.extras.chrome as { menu?: { showSearch?: unknown } } | undefined;
+    return chrome?.menu?.showSearch !== false;
+  }
+
+  /** The shell's search box: the query goes to the page in front, which decides where to search. */
+  search(query: string): boolean {
+    const top = this.top();
+    if (!top || !this.searchable()) return false;
+    this.publish(top, SEARCH, [query]);
     return true;
   }
 
@@ -397,7 +417,6 @@ export class ActivityStack {
       answer?.({ result: undefined });
     }
     this.emit({ kind: "changed" });
-    if (this.screens.length === 0) this.emit({ kind: "exited" });
     this.scheduleForeground();
   }
 
@@ -427,6 +446,9 @@ export class ActivityStack {
 
   private settleForeground(): void {
     const top = this.top();
+    // The store has closed only if nothing opened in the same turn: a page that finishes itself and
+    // opens the next one (signing in does) leaves the device in the store.
+    if (!top && this.model?.onEvent) this.emit({ kind: "exited" });
     for (const screen of this.screens) {
       const covered = screen !== top && !(top?.kind === "dialog" && this.isBelow(screen, top));
       screen.element.classList.toggle("sim-covered", covered);
