@@ -1,5 +1,5 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
-import { built, freshDevice, screens, watchFaults } from "./support/sim";
+import { built, freshDevice, screens, type W, watchFaults } from "./support/sim";
 
 // A person at a desktop: a mouse and a wheel, no touch screen. The store's screens answer touches only,
 // so everything here goes through the simulator's turning of mouse input into touches.
@@ -318,5 +318,30 @@ test.describe("every screen is reachable from the simulator", () => {
     const home = await built(page, 0);
     await expect(home.locator(".gateway-free-app-list .app-block").first()).toBeVisible();
     await expect(page.locator("#sim-exited")).toBeHidden();
+  });
+});
+
+test.describe("the feed viewer at a desktop", () => {
+  test.use({ viewport: { width: 420, height: 640 } });
+
+  test("the wheel scrolls a feed and, past its bottom, loads its next page", async ({ page }) => {
+    await page.goto("/www/index.html");
+    await expect(page.locator("#DV-siteContainer")).toHaveClass(/show fade in/);
+    await page.locator("#DV-homeLinks .articles li", { hasText: "Krumbel Girls" }).click();
+    const rows = page.locator("#DV-view > li");
+    await expect(rows.first()).toBeVisible();
+    const firstPage = await rows.count();
+    const y = () => page.evaluate(() => (window as unknown as { DV: W }).DV.Mobile.myScroll.y as number);
+
+    const box = (await page.locator("#DV-contentContainer").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 250);
+    await expect.poll(y).toBeLessThan(-200);
+    expect(await rows.count()).toBe(firstPage);
+
+    // On down past the end: the pull-up flips, and once the wheel rests the next page comes.
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);
+    await expect.poll(() => rows.count()).toBeGreaterThan(firstPage);
+    await expect(page.locator("#pullUp")).toHaveClass("");
   });
 });
