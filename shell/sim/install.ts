@@ -40,7 +40,7 @@ export function preloadState(env: ShellEnv, extras: Record<string, unknown>): Re
 export interface FrameHooks {
   /** Whether the frame still stands; answers for a closed frame are dropped, not delivered. */
   alive(): boolean;
-  /** Whether the frame's screen is the one in front, the only one whose dialogs the device shows. */
+  /** Whether the frame's screen is in front (dialogs over it included); only such a page opens dialogs. */
   inFront(): boolean;
   /** The page built its controller (it called `notifyControllerLoaded`). */
   controllerLoaded(): void;
@@ -94,8 +94,8 @@ export function installIntoFrame(
   hooks.onClose(installMouseTouch(win));
 
   const navigation = membersOf(createNavigation(shell, env, model, page));
-  // A screen behind another cannot put a dialog in front of it: every page of the stack hears the same
-  // workflow failure, and only the one the person sees answers it with a dialog.
+  // A page covered by another page cannot put a dialog in front of it: every page of the stack hears the
+  // same workflow failure, and only the one the person sees answers it with a dialog.
   const refuseDialog = shell.async("DUVNativeBridge", "startNewPage", () => {
     throw new ShellError("NotInForeground", "A page that is not in front cannot open a dialog.");
   });

@@ -199,7 +199,7 @@ export class ActivityStack {
     win.addEventListener("unhandledrejection", record);
     screen.shell = installIntoFrame(win, this.options.env, this.model, screen.page, {
       alive: () => life.alive,
-      inFront: () => this.top() === screen,
+      inFront: () => this.inFront(screen),
       controllerLoaded: () => this.ready(screen, life),
       asCaller: (run) => {
         const outer = this.caller;
@@ -450,8 +450,7 @@ export class ActivityStack {
     // opens the next one (signing in does) leaves the device in the store.
     if (!top && this.model?.onEvent) this.emit({ kind: "exited" });
     for (const screen of this.screens) {
-      const covered = screen !== top && !(top?.kind === "dialog" && this.isBelow(screen, top));
-      screen.element.classList.toggle("sim-covered", covered);
+      screen.element.classList.toggle("sim-covered", !this.inFront(screen));
       screen.element.toggleAttribute("inert", screen !== top);
     }
     if (this.resumed && this.resumed !== top) {
@@ -462,6 +461,15 @@ export class ActivityStack {
       this.resumed = top;
       this.publish(top, RESUME);
     }
+  }
+
+  /**
+   * Whether a screen is in front: the top screen, or the page (and its dialogs) that the dialogs on
+   * top stand over, which stays in sight behind them.
+   */
+  private inFront(screen: Screen): boolean {
+    const top = this.top();
+    return screen === top || (top?.kind === "dialog" && this.isBelow(screen, top));
   }
 
   /** Whether `screen` is the page right below the dialog `dialog`, which stays visible behind it. */
