@@ -105,6 +105,7 @@ export function installMouseTouch(win: Window): () => void {
     endWheel();
     // A release outside the frame is never heard; the touch it left open is cancelled first.
     if (press && !press.panning) send("touchcancel", press, true);
+    snapAgain();
     const target = elementAt(event.target);
     if (!target) return;
     const pressed = {
