@@ -154,6 +154,12 @@ test("a store load keeps the console quiet: no timing lines unless asked for, an
   ).toBe(1);
   expect(lines.filter((line) => line.startsWith("PROFILE: "))).toEqual([]);
   expect(missing).toEqual([]);
+  // A desktop browser asks for the page's icon (a headless one does not): the one it would ask for is there.
+  const icon = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    return (await fetch(link?.href ?? "/favicon.ico")).ok;
+  });
+  expect(icon).toBe(true);
 
   await page.goto("/?profile");
   await built(page, 0);
