@@ -28,7 +28,8 @@ async function bootPage(
   const errors: string[] = [];
   page.on("console", (m) => logs.push(m.text()));
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`/e2e/pages/boot.html?extras=${encodeURIComponent(JSON.stringify(extras))}`);
+  // The timing lines are printed only when asked for.
+  await page.goto(`/e2e/pages/boot.html?profile&extras=${encodeURIComponent(JSON.stringify(extras))}`);
   await page.waitForFunction(() => (window as any).bootProbe?.builds > 0);
   // The change watch hyphenates the first markup on its next tick.
   await page.waitForFunction(() => !document.querySelector(".probe-title.hyphenate"));

@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Plugin } from "vite";
 import { serviceRoute, sourceChanged } from "./http.ts";
+import { mediaRoute } from "./media.ts";
 import type { Route } from "./route.ts";
 import { shortenerRoute } from "./shortener.ts";
 import { siteRoute } from "./site.ts";
@@ -12,6 +13,7 @@ import { siteRoute } from "./site.ts";
 export const routes: Route[] = [];
 routes.push(serviceRoute);
 routes.push(siteRoute);
+routes.push(mediaRoute);
 routes.push(shortenerRoute());
 
 /** Answers a request from the first route that takes it; the rest go on to the server's own files. */

@@ -8,7 +8,7 @@
  * service: a purchase started on one page reports its progress to every page, and to the simulator.
  */
 import { defaultEnv, type ShellEnv } from "../core/env";
-import { DEVICE_TYPES, defaultDevice, MARKETPLACES } from "../fixtures/device";
+import { applyFamily, DEVICE_TYPES, defaultDevice, MARKETPLACES } from "../fixtures/device";
 import { seedLibraryDatabase } from "../fixtures/library";
 import type { Clock } from "../workflow/clock";
 import { WorkflowSimulator } from "../workflow/simulator";
@@ -119,7 +119,7 @@ export class SimDevice {
 
   private apply(): void {
     const device = this.env.device ?? defaultDevice();
-    device.type = this.choice.type;
+    applyFamily(device, this.choice.type);
     device.registered = this.choice.registered;
     device.cor = this.choice.country;
     device.pfm = MARKETPLACES[this.choice.country];

@@ -10,8 +10,10 @@ import { bridgeNames, installBridges } from "../bridges/index";
 import { disconnectWorkflows } from "../bridges/WorkflowBridge";
 import { hostTemplatesPath, type ShellEnv } from "../core/env";
 import type { BridgeResponse } from "../core/envelope";
+import { ShellError } from "../core/envelope";
 import { type PageWindow, Shell } from "../core/shell";
 import { DEVICE_TYPES, deviceOf } from "../fixtures/device";
+import { installMouseTouch } from "./mouse-touch";
 
 /** The operator's own tablets; their type identifier is announced to the page at start. */
 export const OPERATOR_TABLETS: ReadonlySet<string> = new Set([
@@ -38,6 +40,8 @@ export function preloadState(env: ShellEnv, extras: Record<string, unknown>): Re
 export interface FrameHooks {
   /** Whether the frame still stands; answers for a closed frame are dropped, not delivered. */
   alive(): boolean;
+  /** Whether the frame's screen is in front (dialogs over it included); only such a page opens dialogs. */
+  inFront(): boolean;
   /** The page built its controller (it called `notifyControllerLoaded`). */
   controllerLoaded(): void;
   /** Runs a navigation-bridge call of this frame; the simulator learns which frame asked for what. */
@@ -53,6 +57,15 @@ type Methods = Record<string, unknown>;
 function membersOf(object: object): Methods {
   const source = object as Methods;
   return Object.fromEntries(Object.keys(source).map((k) => [k, source[k]]));
+}
+
+function isDialogRequest(text: unknown): boolean {
+  try {
+    const request = JSON.parse(String(text)) as { args?: { isDialog?: unknown } } | null;
+    return request?.args?.isDialog === true;
+  } catch {
+    return false;
+  }
 }
 
 export function installIntoFrame(
@@ -78,7 +91,17 @@ export function installIntoFrame(
   // The device's workflows outlive the page; a closed page must not keep receiving their events.
   hooks.onClose(() => disconnectWorkflows(shell));
 
+  hooks.onClose(installMouseTouch(win));
+
   const navigation = membersOf(createNavigation(shell, env, model, page));
+  // A page covered by another page cannot put a dialog in front of it: every page of the stack hears the
+  // same workflow failure, and only the one the person sees answers it with a dialog.
+  const refuseDialog = shell.async("DUVNativeBridge", "startNewPage", () => {
+    throw new ShellError("NotInForeground", "A page that is not in front cannot open a dialog.");
+  });
+  const openPage = navigation.startNewPage as (text: string) => unknown;
+  navigation.startNewPage = (text: string) =>
+    !hooks.inFront() && isDialogRequest(text) ? refuseDialog(text) : openPage(text);
   for (const [key, value] of Object.entries(navigation)) {
     if (typeof value === "function") {
       navigation[key] = (...args: unknown[]) =>

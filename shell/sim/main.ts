@@ -43,11 +43,17 @@ const stack = new ActivityStack({
   env: device.env,
   hostUrl: HOST_PAGES[new URLSearchParams(location.search).get("lang") ?? ""] ?? "/host.html",
   // "?page=MyApps&tab=1" opens another root page with those extras; the store checks the name.
+  // "?profile" and "?lang" are the simulator's own: every page prints its timing marks, and which host
+  // page the frames load.
   rootExtras: () => {
     const extras: Record<string, string> = { page: "Gateway" };
-    for (const [key, value] of new URLSearchParams(location.search)) if (key !== "lang") extras[key] = value;
+    for (const [key, value] of new URLSearchParams(location.search)) {
+      // The simulator's own flags, not extras of the page.
+      if (key !== "profile" && key !== "lang") extras[key] = value;
+    }
     return extras;
   },
+  profile: new URLSearchParams(location.search).has("profile"),
 });
 view = new SimulatorView(document, device, stack, localStorage);
 

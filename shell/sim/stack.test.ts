@@ -135,11 +135,39 @@ describe("the front of the stack", () => {
     expect(rootSpy.topics).toEqual(["onResume", "onPause", "onResume"]);
   });
 
-  it("closing the last page leaves the store closed", () => {
+  it("opens dialogs only for the page in front: a page covered by another is refused, one under its own dialog is not", () => {
+    const { spy: rootSpy } = launched();
+    const detailSpy = build(openPage(rootSpy, "Detail"));
+    const dialog = (spy: PageSpy) =>
+      send(spy, "DUVNativeBridge", "startNewPage", {
+        name: "index.html",
+        jsonExtras: { page: "NativeDialog" },
+        isDialog: true,
+      });
+    const refused = dialog(rootSpy);
+    vi.advanceTimersByTime(0);
+    expect(stack.screens.map((s) => s.name)).toEqual(["Gateway", "Detail"]);
+    expect(answerTo(rootSpy, refused)?.errorCode).toBe("NotInForeground");
+
+    dialog(detailSpy);
+    dialog(detailSpy);
+    vi.advanceTimersByTime(0);
+    expect(stack.screens.map((s) => s.kind)).toEqual(["page", "page", "dialog", "dialog"]);
+  });
+
+  it("closing the last page leaves the store closed, unless the page opens the next one as it closes", () => {
     const exited = vi.fn();
     stack.on((e) => e.kind === "exited" && exited());
-    launched();
+    // Signing in closes the sign-in page, then opens the home page.
+    const { spy } = launched();
+    spy.win.DUVNativeBridge.finish();
+    const home = openPage(spy, "Gateway");
+    vi.advanceTimersByTime(0);
+    expect(stack.screens).toEqual([home]);
+    expect(exited).not.toHaveBeenCalled();
+
     stack.back();
+    vi.advanceTimersByTime(0);
     expect(stack.screens).toEqual([]);
     expect(exited).toHaveBeenCalledOnce();
     expect(stack.back()).toBe(false);

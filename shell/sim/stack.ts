@@ -23,6 +23,7 @@ import { nativeView } from "./native-screens";
 
 export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
 export const PAUSE = "com.trelmo.pellura.android_lifecycle.onPause";
+export const SEARCH = "com.trelmo.pellura.doSearch";
 
 export type ScreenKind = "page" | "dialog" | "native";
 export type ScreenStatus = "loading" | "adopted" | "ready" | "failed";
@@ -57,6 +58,8 @@ export interface StackOptions {
   hostUrl?: string;
   /** The extras of the first page of a launch. */
   rootExtras?: () => Extras;
+  /** Whether the pages print their timing marks (the host page's `profile` flag). */
+  profile?: boolean;
   /** Milliseconds a frame has to hand itself over, and then to signal that its controller is built. */
   handoverTimeout?: number;
   readyTimeout?: number;
@@ -181,6 +184,25 @@ export class ActivityStack {
     return true;
   }
 
+  /**
+   * Whether the shell's search box is offered: only over a page whose chrome shows it (a dialog's does
+   * not), as a native shell hides its action bar's search there.
+   */
+  searchable(): boolean {
+    const top = this.top();
+    if (!top?.page || top.kind !== "page") return false;
+    const chrome = top.page.extras.chrome as { menu?: { showSearch?: unknown } } | undefined;
+    return chrome?.menu?.showSearch !== false;
+  }
+
+  /** The shell's search box: the query goes to the page in front, which decides where to search. */
+  search(query: string): boolean {
+    const top = this.top();
+    if (!top || !this.searchable()) return false;
+    this.publish(top, SEARCH, [query]);
+    return true;
+  }
+
   /** Raises a topic on every page that has handed itself over. */
   broadcast(topic: string, args: unknown[] = []): void {
     for (const screen of this.screens) this.publish(screen, topic, args);
@@ -202,6 +224,7 @@ export class ActivityStack {
     win.addEventListener("unhandledrejection", record);
     screen.shell = installIntoFrame(win, this.options.env, this.model, screen.page, {
       alive: () => life.alive,
+      inFront: () => this.inFront(screen),
       controllerLoaded: () => this.ready(screen, life),
       asCaller: (run) => {
         const outer = this.caller;
@@ -387,7 +410,8 @@ export class ActivityStack {
     const frame = this.doc.createElement("iframe");
     frame.className = "sim-frame";
     frame.title = screen.name;
-    frame.src = `${this.options.hostUrl ?? "/host.html"}?page=${encodeURIComponent(screen.name)}`;
+    const profile = this.options.profile ? "&profile" : "";
+    frame.src = `${this.options.hostUrl ?? "/host.html"}?page=${encodeURIComponent(screen.name)}${profile}`;
     frame.addEventListener("load", () => {
       if (!life.alive || screen.shell) return;
       let href = "";
@@ -418,7 +442,6 @@ export class ActivityStack {
       answer?.({ result: undefined });
     }
     this.emit({ kind: "changed" });
-    if (this.screens.length === 0) this.emit({ kind: "exited" });
     this.scheduleForeground();
   }
 
@@ -448,9 +471,11 @@ export class ActivityStack {
 
   private settleForeground(): void {
     const top = this.top();
+    // The store has closed only if nothing opened in the same turn: a page that finishes itself and
+    // opens the next one (signing in does) leaves the device in the store.
+    if (!top && this.model?.onEvent) this.emit({ kind: "exited" });
     for (const screen of this.screens) {
-      const covered = screen !== top && !(top?.kind === "dialog" && this.isBelow(screen, top));
-      screen.element.classList.toggle("sim-covered", covered);
+      screen.element.classList.toggle("sim-covered", !this.inFront(screen));
       screen.element.toggleAttribute("inert", screen !== top);
     }
     if (this.resumed && this.resumed !== top) {
@@ -461,6 +486,15 @@ export class ActivityStack {
       this.resumed = top;
       this.publish(top, RESUME);
     }
+  }
+
+  /**
+   * Whether a screen is in front: the top screen, or the page (and its dialogs) that the dialogs on
+   * top stand over, which stays in sight behind them.
+   */
+  private inFront(screen: Screen): boolean {
+    const top = this.top();
+    return screen === top || (top?.kind === "dialog" && this.isBelow(screen, top));
   }
 
   /** Whether `screen` is the page right below the dialog `dialog`, which stays visible behind it. */

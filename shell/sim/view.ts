@@ -3,7 +3,7 @@
  * and orientation switches, the reset, the settings panel and the list of open screens. Page texts
  * (toasts, menu item names, page names) are only ever set as text.
  */
-import { DEVICE_TYPES, MARKETPLACES } from "../fixtures/device";
+import { DEVICE_FAMILIES, DEVICE_TYPES, MARKETPLACES } from "../fixtures/device";
 import { LIBRARY_STATES } from "../fixtures/library";
 import type { FailurePlan } from "../workflow/simulator";
 import type { Country, DeviceChoice, SimDevice } from "./device";
@@ -16,6 +16,17 @@ export const DISCONNECTED = "com.trelmo.pellura.network_event.onDisconnected";
 export const CONFIG_CHANGE = "com.trelmo.pellura.android_lifecycle.onConfigChange";
 
 const TOAST_MS = 2500;
+
+/** The app drawer's entries: store pages the device opens from its launcher and its settings. */
+export const DRAWER: ReadonlyArray<{ label: string; extras: Record<string, unknown> }> = [
+  { label: "Store", extras: { page: "Gateway" } },
+  { label: "My Apps", extras: { page: "MyApps" } },
+  { label: "Store settings", extras: { page: "Settings", pageTemplate: "Settings" } },
+  { label: "Help", extras: { page: "Help", pageTemplate: "Help" } },
+  { label: "Legal", extras: { page: "Legal", pageTemplate: "Legal" } },
+  { label: "Feedback", extras: { page: "Feedback" } },
+  { label: "Customer care", extras: { page: "CustomerCare" } },
+];
 
 function byId<T extends HTMLElement>(doc: Document, id: string): T {
   const node = doc.getElementById(id);
@@ -31,6 +42,8 @@ export function deviceLabel(type: string): string {
     .replace(/_DEVICE_TYPE$/, "")
     .replaceAll("_", " ");
   if (type === DEVICE_TYPES.PELLURA_ANDROID_DEVICE_TYPE) return "Generic device";
+  const own = DEVICE_FAMILIES[type];
+  if (own) return own.label;
   return OPERATOR_TABLETS.has(type) ? `${family} (operator tablet)` : family;
 }
 
@@ -43,6 +56,7 @@ function option(doc: Document, value: string, label: string): HTMLOptionElement 
 
 export class SimulatorView {
   private readonly menu: HTMLElement;
+  private readonly drawer: HTMLElement;
   private readonly toasts: HTMLElement;
   private readonly storage: HTMLElement;
   private readonly progress: WorkflowProgress;
@@ -59,12 +73,19 @@ export class SimulatorView {
     this.toasts = byId(doc, "sim-toasts");
     this.storage = byId(doc, "sim-storage");
     this.progress = new WorkflowProgress(device.workflow, (entry) => this.onProgress(entry));
+    this.drawer = byId(doc, "sim-drawer");
     stack.on((event) => {
       if (event.kind === "toast") this.toast(event.message);
       else if (event.kind === "exited") byId(doc, "sim-exited").hidden = false;
-      else this.renderScreens();
+      else {
+        if (stack.screens.length > 0) byId(doc, "sim-exited").hidden = true;
+        this.renderScreens();
+        this.renderSearch();
+      }
     });
     this.bindKeys();
+    this.bindSearch();
+    this.bindDrawer();
     this.bindSwitches();
     this.bindSettings();
     this.bindFailure();
@@ -75,17 +96,58 @@ export class SimulatorView {
 
   private bindKeys(): void {
     byId(this.doc, "sim-back").addEventListener("click", () => {
-      if (!this.menu.hidden) {
+      if (!this.menu.hidden || !this.drawer.hidden) {
         this.menu.hidden = true;
+        this.drawer.hidden = true;
         return;
       }
       this.stack.back();
     });
     byId(this.doc, "sim-menu-key").addEventListener("click", () => {
+      this.drawer.hidden = true;
       if (this.menu.hidden) this.openMenu();
       else this.menu.hidden = true;
     });
     byId(this.doc, "sim-relaunch").addEventListener("click", () => this.launch());
+  }
+
+  /** The shell's search box, offered over pages whose chrome shows it. */
+  private bindSearch(): void {
+    const query = byId<HTMLInputElement>(this.doc, "sim-search-query");
+    byId<HTMLFormElement>(this.doc, "sim-search").addEventListener("submit", (e) => {
+      e.preventDefault();
+      const text = query.value.trim();
+      if (text !== "" && this.stack.search(text)) query.blur();
+    });
+    this.renderSearch();
+  }
+
+  private renderSearch(): void {
+    const form = byId<HTMLFormElement>(this.doc, "sim-search");
+    const off = !this.stack.searchable();
+    for (const control of Array.from(form.elements)) (control as HTMLInputElement).disabled = off;
+  }
+
+  /**
+   * The device's own ways into store screens, outside the store's options menu: its app library and
+   * settings, and the help entries of its settings, which open the store's pages as the shell does.
+   */
+  private bindDrawer(): void {
+    for (const entry of DRAWER) {
+      const button = this.doc.createElement("button");
+      button.type = "button";
+      button.setAttribute("role", "menuitem");
+      button.textContent = entry.label;
+      button.addEventListener("click", () => {
+        this.drawer.hidden = true;
+        this.stack.openFromShell({ ...entry.extras }, false);
+      });
+      this.drawer.append(button);
+    }
+    byId(this.doc, "sim-drawer-key").addEventListener("click", () => {
+      this.menu.hidden = true;
+      this.drawer.hidden = !this.drawer.hidden;
+    });
   }
 
   private openMenu(): void {
@@ -277,6 +339,7 @@ export class SimulatorView {
 
   launch(): void {
     this.menu.hidden = true;
+    this.drawer.hidden = true;
     byId(this.doc, "sim-exited").hidden = true;
     this.stack.launch();
   }

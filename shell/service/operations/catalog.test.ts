@@ -42,7 +42,7 @@ describe("catalog operations", () => {
     expect((record.sellerOfRecord as Rec).legalName).toEqual(expect.any(String));
     expect(record).not.toHaveProperty("fileSize");
     expect(record.screenshots).toEqual(
-      Array(3).fill({ medium: expect.stringMatching(/^data:image\/svg/), large: expect.any(String) }),
+      Array(3).fill({ medium: expect.stringMatching(/^\/fixture-media\//), large: expect.any(String) }),
     );
     expect(run("getQuibDetails", { quib: "OVA0000000" })).toEqual({});
   });

@@ -15,9 +15,10 @@ import {
   categoryByName,
   findByQuib,
   HOSTILE_QUIBS,
+  hasTrailer,
   quibDetails,
-  screenshotAddress,
 } from "../../fixtures/catalog";
+import { SCREENSHOTS_PER_APP, screenshotUrl, TRAILER_URL, trailerPreviewUrl } from "../../fixtures/media";
 import type { OperationTable } from "../types";
 
 export const WIDGET_PAGE_TYPE = 9801;
@@ -114,19 +115,35 @@ function productExtras(app: CatalogApp): Record<string, unknown> {
     filesize: `Size: ${megabytes} MB`,
     appPermissionsList: PERMISSIONS.slice(0, count).map((permissionInfo) => ({ permissionInfo })),
     privacyPolicyUrl: `https://${slug}.example.com/privacy`,
-    screenshots: [1, 2, 3].map((n) => {
-      const hue = (app.salesRank * 47 + n * 60) % 360;
-      const caption = `${app.displayTitle} (${n})`;
-      return {
-        medium: screenshotAddress(caption, hue, 320, 180),
-        large: screenshotAddress(caption, hue, 1280, 720),
-      };
-    }),
+    ...pictures(app),
     sellerOfRecord:
       app.salesRank % 5 === 0
         ? { businessModel: "INTERNATIONAL_AGENCY", legalName: app.publisherName }
         : { businessModel: "RESELLER", legalName: "Ovendo Digital Services" },
   };
+}
+
+/** Screenshots and, for an app with a trailer, its video preview: addresses the media route serves. */
+function pictures(app: CatalogApp): Record<string, unknown> {
+  const numbers = Array.from({ length: SCREENSHOTS_PER_APP }, (_, i) => i + 1);
+  const screenshots = numbers.map((n) => ({
+    medium: screenshotUrl(app, n, "medium"),
+    large: screenshotUrl(app, n, "large"),
+  }));
+  const record: Record<string, unknown> = {
+    screenshots,
+    screenShotUrls: screenshots.map((s) => s.large),
+  };
+  if (hasTrailer(app)) {
+    record.videoPreviews = [
+      {
+        name: `${app.displayTitle}: trailer`,
+        previewImage: trailerPreviewUrl(app),
+        videos: [{ url: TRAILER_URL }],
+      },
+    ];
+  }
+  return record;
 }
 
 const isFree = (app: CatalogApp) => app.ourPrice.amount === 0;

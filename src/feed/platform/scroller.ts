@@ -17,6 +17,11 @@ const BOUNCE_TIME = 500;
 const MOMENTUM_WINDOW = 300;
 const DECELERATION = 0.0015;
 const EASING = "cubic-bezier(0.1, 0.57, 0.1, 1)";
+/** Wheel turns closer together than this are one gesture; when it ends the list settles. */
+const WHEEL_IDLE = 150;
+/** How far the wheel may pull the list past either end, so the pull-up can be reached with it. */
+const WHEEL_OVERSHOOT = 60;
+const LINE_HEIGHT = 16;
 
 interface Drag {
   pointerId: number;
@@ -33,6 +38,7 @@ class BrowserScroller implements TouchScroller {
   private readonly animate: boolean;
   private drag: Drag | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private wheelTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set by a drag so the click that the browser sends on release does not count as a tap. */
   private swallowClick = false;
 
@@ -49,6 +55,8 @@ class BrowserScroller implements TouchScroller {
     wrapper.style.touchAction = "none";
     content.style.willChange = "transform";
     wrapper.addEventListener("pointerdown", this.onDown);
+    // Not passive: the page itself must not scroll under the list.
+    wrapper.addEventListener("wheel", this.onWheel, { passive: false });
     wrapper.addEventListener("click", this.onClick, true);
     // Support: a mouse press on a picture starts the browser's own drag of it, which cancels the scroll.
     wrapper.addEventListener("dragstart", (event) => event.preventDefault());
@@ -101,6 +109,34 @@ class BrowserScroller implements TouchScroller {
       this.options.onScrollEnd?.();
     }, time);
   }
+
+  /** The wheel moves the list as a drag does, past either end only a little, and settles after. */
+  private readonly onWheel = (event: WheelEvent): void => {
+    if (this.drag) return;
+    const dy =
+      event.deltaY *
+      (event.deltaMode === 1 ? LINE_HEIGHT : event.deltaMode === 2 ? this.wrapper.clientHeight : 1);
+    if (dy === 0) return;
+    event.preventDefault();
+    clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+    const wanted = this.y - dy;
+    const low = this.maxScrollY - WHEEL_OVERSHOOT;
+    this.place(Math.min(WHEEL_OVERSHOOT, Math.max(low, wanted)), 0);
+    this.options.onScrollMove?.();
+    clearTimeout(this.wheelTimer);
+    this.wheelTimer = setTimeout(() => {
+      this.wheelTimer = undefined;
+      const rest = this.clamp(this.y);
+      if (rest === this.y || !this.animate) {
+        this.place(rest, 0);
+        this.options.onScrollEnd?.();
+        return;
+      }
+      this.place(rest, BOUNCE_TIME);
+      this.settleAfter(BOUNCE_TIME);
+    }, WHEEL_IDLE);
+  };
 
   private readonly onDown = (event: PointerEvent): void => {
     if (this.drag || (event.pointerType === "mouse" && event.button !== 0)) return;

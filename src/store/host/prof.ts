@@ -3,7 +3,11 @@
  * so the moment it runs is the root time every mark is measured against.
  *
  * `markTime("^name")` opens a span, `markTime("$name")` closes it, any other label is a point mark; each
- * prints one "PROFILE: " line on the console. The profiler never throws: start-up calls it inline.
+ * makes one "PROFILE: " line. The profiler never throws: start-up calls it inline.
+ *
+ * A page makes some seventy lines as it starts, which would bury everything else on the console, so
+ * they are printed only when asked for: the page's address has the flag `profile`, or the web view's
+ * storage holds "profile" set to "on" (which reaches every page of the device at once).
  */
 
 export interface Span {
@@ -66,8 +70,22 @@ export function createProfiler(options: ProfilerOptions = {}): Prof {
   };
 }
 
+/** Whether the person asked for the timing lines, by the page's address or the stored setting. */
+export function profilingAsked(search: string, stored: string | null): boolean {
+  return new URLSearchParams(search).has("profile") || stored === "on";
+}
+
+function asked(): boolean {
+  try {
+    return profilingAsked(location.search, localStorage.getItem("profile"));
+  } catch {
+    // Support: reading `localStorage` throws where site storage is switched off.
+    return profilingAsked(location.search, null);
+  }
+}
+
 const host = globalThis as { prof?: Prof };
 // Loaded twice (a module and its re-import), the first profiler keeps its root time.
-if (!host.prof) host.prof = createProfiler();
+if (!host.prof) host.prof = createProfiler(asked() ? {} : { print: () => {} });
 
 export default host.prof;
