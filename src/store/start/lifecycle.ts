@@ -4,10 +4,9 @@
  * checks the device's registration and a waiting client update, builds the screen and watches the
  * document for changes.
  */
-import authentication, { Sso } from "../api/authentication";
+import authentication, { AuthenticationErrors, Sso } from "../api/authentication";
 import caching from "../api/caching";
 import customerData from "../api/customer-data";
-import device from "../api/device";
 import deviceFeatures from "../api/device-features";
 import Navigation from "../api/navigation";
 import preferences from "../api/preferences";
@@ -20,16 +19,7 @@ import { isRecord, jsonText } from "../lib/values";
 import { load } from "../registry";
 import { containsDialog, requestedPage } from "./boot";
 import { silenceWhileTyping, trackChanges } from "./changes";
-import {
-  PFM_COR_MISMATCH,
-  showCountryChanged,
-  showCountryChangedForPurchase,
-  showInconsistentCountry,
-  showMarketplaceIssue,
-  showNoInternetDialog,
-  showOfflineDialog,
-  showSignInFailure,
-} from "./dialogs";
+import type * as Dialogs from "./dialogs";
 import {
   androidClass,
   applyOrientationCss,
@@ -53,6 +43,43 @@ export const RESOURCES_CHANGED = "com.trelmo.duv.client.framework.RESOURCES_CHAN
 export const NON_RETRYABLE_ERROR = "nonRetryableError";
 export const COR_KEY = "countryOfResidence";
 export const PFM_KEY = "preferredMarketplace";
+
+const PFM_COR_MISMATCH = AuthenticationErrors.PFM_COR_MISMATCH;
+
+/*
+ * The page's own dialogs and the client-update check are not needed to build the screen: the dialogs
+ * open only when something went wrong, and the check's answer comes from the shell later anyway. Their
+ * code is fetched once the screen is on its way, off the path from the page's load to its screen; a
+ * dialog wanted before it has arrived opens when it does.
+ */
+let dialogs: typeof Dialogs | undefined;
+let dialogsArriving: Promise<typeof Dialogs> | undefined;
+
+function loadDialogs(): Promise<typeof Dialogs> {
+  dialogsArriving ??= import("./dialogs").then((mod) => {
+    dialogs = mod;
+    return mod;
+  });
+  return dialogsArriving;
+}
+
+function dialog(show: (dialogs: typeof Dialogs) => void): void {
+  if (dialogs) {
+    show(dialogs);
+    return;
+  }
+  loadDialogs().then(show, (e: unknown) => logger.severe(`Could not open a dialog: ${String(e)}`));
+}
+
+function checkForClientUpdate(): void {
+  import("../api/device").then(
+    ({ default: device }) =>
+      device.shouldNotifyAboutUpdate().done((notify: unknown) => {
+        if (notify === true || notify === "true") Navigation.showDialog("InstallUpdateDialog");
+      }),
+    (e: unknown) => logger.warning(`No client-update check: ${String(e)}`),
+  );
+}
 
 const SWITCH_ON_DELAY_MS = 1000;
 const GATEWAY_DELAY_MS = 100;
@@ -136,8 +163,8 @@ export function showAuthFailureDialog(error: unknown): void {
   const type =
     isRecord(error) || typeof error === "object" ? (error as { type?: unknown } | null)?.type : undefined;
   switches.ssoRetry.unsubscribe();
-  if (type === PFM_COR_MISMATCH) showMarketplaceIssue();
-  else showSignInFailure(type);
+  if (type === PFM_COR_MISMATCH) dialog((d) => d.showMarketplaceIssue());
+  else dialog((d) => d.showSignInFailure(type));
   later(() => {
     preferences.putBoolean(NON_RETRYABLE_ERROR, true);
     switches.closeOnResume.subscribe();
@@ -149,13 +176,13 @@ export function checkNetworkOnResume(): void {
     state.authDialogAllowed = false;
     switches.networkCheck.unsubscribe();
     if (trelmoDevice() === undefined) {
-      showOfflineDialog();
+      dialog((d) => d.showOfflineDialog());
       return;
     }
     preferences.getBoolean(NON_RETRYABLE_ERROR, false).done((answer: unknown) => {
       if ((answer as { value?: unknown } | null)?.value !== false) return;
       preferences.putBoolean(NON_RETRYABLE_ERROR, true);
-      if (wexoRegistered()) showNoInternetDialog();
+      if (wexoRegistered()) dialog((d) => d.showNoInternetDialog());
       later(() => switches.reconnect.subscribe(), SWITCH_ON_DELAY_MS);
     });
   });
@@ -290,8 +317,8 @@ function countryNotices(extras: Record<string, unknown>): void {
   logger.log(`fromPurchaseError: ${jsonText(extras.forPurchaseError)}`);
   logger.log(`full extras are ${jsonText(extras)}`);
   if (!extras.forPfmChange || extras.fromLogin) return;
-  if (extras.forPurchaseError) showInconsistentCountry();
-  else showCountryChangedForPurchase();
+  if (extras.forPurchaseError) dialog((d) => d.showInconsistentCountry());
+  else dialog((d) => d.showCountryChangedForPurchase());
 }
 
 function isDialogPage(extras: Record<string, unknown>): boolean {
@@ -308,9 +335,7 @@ function checkRegistration(extras: Record<string, unknown>): void {
   if (isRegistered) {
     // The install dialog itself, and the version dialog that hands over to it, ask nothing more.
     if (page === "InstallUpdateDialog" || page === "SettingsVersionDialog") return;
-    device.shouldNotifyAboutUpdate().done((notify: unknown) => {
-      if (notify === true || notify === "true") Navigation.showDialog("InstallUpdateDialog");
-    });
+    checkForClientUpdate();
     return;
   }
   if (containsDialog(page)) return;
@@ -394,6 +419,9 @@ export function onDocumentReady(): void {
   logger.log(`currentPage: ${page}`);
   mark("set_current_page");
   startPage(page, $("#root"));
+  later(() => {
+    loadDialogs().catch((e: unknown) => logger.warning(`The page's dialogs did not load: ${String(e)}`));
+  }, 0);
   mark("start_page");
 
   if (!(page.includes("Search") || page.includes("MyApps") || page.startsWith("Games"))) {
@@ -411,7 +439,7 @@ export function onDocumentReady(): void {
   }
   subscribe(CONFIG_CHANGE, onConfigChange);
   subscribe(ORIENTATION_CHANGE, applyOrientationCss);
-  subscribe(PFMCOR_UPDATE, showCountryChanged);
+  subscribe(PFMCOR_UPDATE, () => dialog((d) => d.showCountryChanged()));
   subscribe(PFMCOR_CHANGED, checkCorPfm);
   subscribe(RESOURCES_CHANGED, () => {
     logger.log("CORPFM-UI-resourcesChanged: navigating to Gateway");
