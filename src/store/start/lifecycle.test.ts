@@ -55,7 +55,7 @@ function opened(): Array<Record<string, unknown>> {
 
 beforeAll(async () => {
   await load("../gen/templates/templates_US");
-  // The page fetches its own dialogs once its screen is on its way; here they are at hand from the start.
+  // The page fetches its own dialogs once it is shown; here they are at hand from the start.
   await import("./dialogs");
 });
 

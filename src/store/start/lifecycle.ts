@@ -49,8 +49,8 @@ const PFM_COR_MISMATCH = AuthenticationErrors.PFM_COR_MISMATCH;
 /*
  * The page's own dialogs and the client-update check are not needed to build the screen: the dialogs
  * open only when something went wrong, and the check's answer comes from the shell later anyway. Their
- * code is fetched once the screen is on its way, off the path from the page's load to its screen; a
- * dialog wanted before it has arrived opens when it does.
+ * code is fetched once the page is shown, off the path from the page's load to its screen; a dialog
+ * wanted before it has arrived opens when it does.
  */
 let dialogs: typeof Dialogs | undefined;
 let dialogsArriving: Promise<typeof Dialogs> | undefined;
@@ -419,9 +419,11 @@ export function onDocumentReady(): void {
   logger.log(`currentPage: ${page}`);
   mark("set_current_page");
   startPage(page, $("#root"));
-  later(() => {
+  // The first resume is the page being shown: its screen is built, so the dialogs' code can come now.
+  const shown = subscribe(RESUME, () => {
+    $.unsubscribe(shown);
     loadDialogs().catch((e: unknown) => logger.warning(`The page's dialogs did not load: ${String(e)}`));
-  }, 0);
+  });
   mark("start_page");
 
   if (!(page.includes("Search") || page.includes("MyApps") || page.startsWith("Games"))) {
