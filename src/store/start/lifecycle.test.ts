@@ -55,8 +55,6 @@ function opened(): Array<Record<string, unknown>> {
 
 beforeAll(async () => {
   await load("../gen/templates/templates_US");
-  // The page fetches its own dialogs once it is shown; here they are at hand from the start.
-  await import("./dialogs");
 });
 
 beforeEach(() => {

@@ -19,7 +19,15 @@ import { isRecord, jsonText } from "../lib/values";
 import { load } from "../registry";
 import { containsDialog, requestedPage } from "./boot";
 import { silenceWhileTyping, trackChanges } from "./changes";
-import type * as Dialogs from "./dialogs";
+import {
+  showCountryChanged,
+  showCountryChangedForPurchase,
+  showInconsistentCountry,
+  showMarketplaceIssue,
+  showNoInternetDialog,
+  showOfflineDialog,
+  showSignInFailure,
+} from "./dialogs";
 import {
   androidClass,
   applyOrientationCss,
@@ -47,30 +55,11 @@ export const PFM_KEY = "preferredMarketplace";
 const PFM_COR_MISMATCH = AuthenticationErrors.PFM_COR_MISMATCH;
 
 /*
- * The page's own dialogs and the client-update check are not needed to build the screen: the dialogs
- * open only when something went wrong, and the check's answer comes from the shell later anyway. Their
- * code is fetched once the page is shown, off the path from the page's load to its screen; a dialog
- * wanted before it has arrived opens when it does.
+ * The client-update check is not needed to build the screen, and its answer comes from the shell later
+ * anyway, so its code is fetched when the check runs, off the path from the page's load to its screen.
+ * The page's own dialogs stay at hand: the offline dialog opens on the page's first showing, before
+ * anything the screen itself opens.
  */
-let dialogs: typeof Dialogs | undefined;
-let dialogsArriving: Promise<typeof Dialogs> | undefined;
-
-function loadDialogs(): Promise<typeof Dialogs> {
-  dialogsArriving ??= import("./dialogs").then((mod) => {
-    dialogs = mod;
-    return mod;
-  });
-  return dialogsArriving;
-}
-
-function dialog(show: (dialogs: typeof Dialogs) => void): void {
-  if (dialogs) {
-    show(dialogs);
-    return;
-  }
-  loadDialogs().then(show, (e: unknown) => logger.severe(`Could not open a dialog: ${String(e)}`));
-}
-
 function checkForClientUpdate(): void {
   import("../api/device").then(
     ({ default: device }) =>
@@ -163,8 +152,8 @@ export function showAuthFailureDialog(error: unknown): void {
   const type =
     isRecord(error) || typeof error === "object" ? (error as { type?: unknown } | null)?.type : undefined;
   switches.ssoRetry.unsubscribe();
-  if (type === PFM_COR_MISMATCH) dialog((d) => d.showMarketplaceIssue());
-  else dialog((d) => d.showSignInFailure(type));
+  if (type === PFM_COR_MISMATCH) showMarketplaceIssue();
+  else showSignInFailure(type);
   later(() => {
     preferences.putBoolean(NON_RETRYABLE_ERROR, true);
     switches.closeOnResume.subscribe();
@@ -176,13 +165,13 @@ export function checkNetworkOnResume(): void {
     state.authDialogAllowed = false;
     switches.networkCheck.unsubscribe();
     if (trelmoDevice() === undefined) {
-      dialog((d) => d.showOfflineDialog());
+      showOfflineDialog();
       return;
     }
     preferences.getBoolean(NON_RETRYABLE_ERROR, false).done((answer: unknown) => {
       if ((answer as { value?: unknown } | null)?.value !== false) return;
       preferences.putBoolean(NON_RETRYABLE_ERROR, true);
-      if (wexoRegistered()) dialog((d) => d.showNoInternetDialog());
+      if (wexoRegistered()) showNoInternetDialog();
       later(() => switches.reconnect.subscribe(), SWITCH_ON_DELAY_MS);
     });
   });
@@ -317,8 +306,8 @@ function countryNotices(extras: Record<string, unknown>): void {
   logger.log(`fromPurchaseError: ${jsonText(extras.forPurchaseError)}`);
   logger.log(`full extras are ${jsonText(extras)}`);
   if (!extras.forPfmChange || extras.fromLogin) return;
-  if (extras.forPurchaseError) dialog((d) => d.showInconsistentCountry());
-  else dialog((d) => d.showCountryChangedForPurchase());
+  if (extras.forPurchaseError) showInconsistentCountry();
+  else showCountryChangedForPurchase();
 }
 
 function isDialogPage(extras: Record<string, unknown>): boolean {
@@ -419,11 +408,6 @@ export function onDocumentReady(): void {
   logger.log(`currentPage: ${page}`);
   mark("set_current_page");
   startPage(page, $("#root"));
-  // The first resume is the page being shown: its screen is built, so the dialogs' code can come now.
-  const shown = subscribe(RESUME, () => {
-    $.unsubscribe(shown);
-    loadDialogs().catch((e: unknown) => logger.warning(`The page's dialogs did not load: ${String(e)}`));
-  });
   mark("start_page");
 
   if (!(page.includes("Search") || page.includes("MyApps") || page.startsWith("Games"))) {
@@ -441,7 +425,7 @@ export function onDocumentReady(): void {
   }
   subscribe(CONFIG_CHANGE, onConfigChange);
   subscribe(ORIENTATION_CHANGE, applyOrientationCss);
-  subscribe(PFMCOR_UPDATE, () => dialog((d) => d.showCountryChanged()));
+  subscribe(PFMCOR_UPDATE, showCountryChanged);
   subscribe(PFMCOR_CHANGED, checkCorPfm);
   subscribe(RESOURCES_CHANGED, () => {
     logger.log("CORPFM-UI-resourcesChanged: navigating to Gateway");
