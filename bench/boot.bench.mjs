@@ -225,7 +225,7 @@ try {
   // The loads of one round run back to back, so a round's ratio is little moved by what else the
   // machine is doing at the time; the median of the rounds' ratios is the figure.
   const ratio = median(ours.map((ms, i) => ms / floorShell[i]));
-  console.log(`ratio: ${ratio.toFixed(2)} (median of the rounds' ratios; target <= 1.5)`);
+  console.log(`ratio: ${ratio.toFixed(2)} (median of the rounds' ratios; target <= 1.2)`);
   console.log(`  the store's own share: ${(oursMs - floorShellMs).toFixed(1)} ms`);
   console.log(
     `  bare floor (no stand-in either): ${floorMs.toFixed(1)} ms, ratio ${median(ours.map((ms, i) => ms / floor[i])).toFixed(2)}`,
@@ -241,7 +241,7 @@ try {
     .filter(({ file }) => !file.startsWith("shell-") && !isData(file))
     .reduce((sum, { bytes }) => sum + bytes, 0);
   console.log(
-    `store start chunk: ${kb(store)} gzip without the shell stand-in and the string table (target <= 80 KB)`,
+    `store start chunk: ${kb(store)} gzip without the shell stand-in and the string table (target <= 60 KB)`,
   );
   // The template sources are data, not script: the host page sends for them before any module arrives.
   const sources = gzipSync(readFileSync(join(outDir, "templates/templates_US.json"))).length;

@@ -9,6 +9,6 @@ const files = readdirSync(here)
   .sort();
 if (files.length === 0) console.log("no benchmarks yet");
 for (const file of files) {
-  console.log(`# ${file}`);
+  console.log(`# ${file.replace(/\.bench\.mjs$/, "")}`);
   await import(join(here, file));
 }

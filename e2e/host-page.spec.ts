@@ -12,7 +12,8 @@ test("the host page boots the store modules inside the shell stand-in", async ({
         (k) => typeof w.Ovendo[k] === "function",
       ),
       bridge: typeof w.Ovendo.Bridge?.onRequestComplete === "function",
-      services: ["Catalog", "Locker", "Navigation", "Caching", "Recorder"].every(
+      // The runtime comes with the page's start; the other services with the screens that use them.
+      services: ["Navigation", "Caching", "Recorder", "Resources", "Authentication"].every(
         (k) => w.Ovendo[k] !== undefined,
       ),
       localState: new w.Ovendo.LocalDetails().state,
@@ -38,6 +39,15 @@ test("the host page boots the store modules inside the shell stand-in", async ({
     hasPublish: true,
     elements: true,
   });
+  // Once the home screen is built, the services its modules use are members too.
+  await page.waitForFunction(
+    () => (window as any).OvendoShell.callsTo("BootstrapBridge.notifyControllerLoaded").length > 0,
+  );
+  expect(
+    await page.evaluate(() =>
+      ["Catalog", "Locker", "Search", "Purchase"].filter((k) => (window as any).Ovendo[k] === undefined),
+    ),
+  ).toEqual([]);
   expect(errors).toEqual([]);
 });
 

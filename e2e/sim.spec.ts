@@ -313,8 +313,12 @@ test("the simulator links to the feed viewer", async ({ page }) => {
 
 const LOCAL_STATE = "com.trelmo.locker.APP_LOCAL_STATE_UPDATED";
 
-/** Buys an app through the store's own purchase service in the frame; answers the shell's acknowledgement. */
-function purchase(frame: Frame, app: Record<string, unknown>) {
+/**
+ * Buys an app through the store's own purchase service in the frame; answers the shell's acknowledgement.
+ * The service comes with the home screen's modules, so it is there once they have run.
+ */
+async function purchase(frame: Frame, app: Record<string, unknown>) {
+  await frame.waitForFunction(() => (window as W).Ovendo?.Purchase !== undefined);
   return frame.evaluate(
     ([info, topic]) =>
       new Promise<unknown>((resolve, reject) => {

@@ -3,6 +3,8 @@
  * installs the bridge objects and the preloaded state at once, before the store modules run, and answers
  * whether it took the page. Opened on its own (or in a frame the simulator does not know), the page gets
  * a standalone shell stand-in, unless `?browser` asks for a page without any shell, as in a plain browser.
+ * The standalone stand-in is what the journeys and benchmarks open a single page with, and it lives for
+ * that one page, so it keeps its call log for them to read.
  */
 import { installBridges } from "./bridges/index";
 import { defaultEnv, hostTemplatesPath } from "./core/env";
@@ -29,7 +31,7 @@ const params = new URLSearchParams(location.search);
 
 if (!adoptedByParent() && !params.has("browser")) {
   const env = defaultEnv();
-  const shell = new Shell(window as unknown as PageWindow);
+  const shell = new Shell(window as unknown as PageWindow, { recordCalls: true });
   installBridges(shell, env);
   const page = window as unknown as Record<string, unknown>;
   page.appPreloadState = {

@@ -14,7 +14,7 @@ const featured = new Promise<void>((done) => {
   releaseFeatured = done;
 });
 
-const shell = new Shell(page);
+const shell = new Shell(page, { recordCalls: true });
 installBridges(
   shell,
   {

@@ -14,7 +14,7 @@ const page = window as unknown as PageWindow & Record<string, unknown>;
 const env = defaultEnv();
 const base = defaultDevice();
 const device = { ...base, registered: false, ssoSupported: false, account: { ...base.account, ...ACCOUNT } };
-const shell = new Shell(page);
+const shell = new Shell(page, { recordCalls: true });
 installBridges(shell, { ...env, device });
 page.appPreloadState = {
   cssAssetUri: env.assets["css-portrait"],

@@ -3,7 +3,7 @@ import { defaultEnv } from "../core/env";
 import type { BridgeResponse } from "../core/envelope";
 import type { PageWindow } from "../core/shell";
 import { FakeShell } from "../testing/fake-shell";
-import create, { type NavigationModel } from "./DUVNativeBridge";
+import create, { EVENT_LOG_LIMIT, type NavigationModel } from "./DUVNativeBridge";
 
 type NativeBridge = ReturnType<typeof create>;
 
@@ -166,5 +166,12 @@ describe("DUVNativeBridge activities, menu and toasts", () => {
     expect(stack.toasts).toEqual(["Saved"]);
     await settle();
     expect(answerTo(answers, call.id)).toMatchObject({ error: false });
+  });
+
+  it("the event log keeps the latest events only, however long the session", () => {
+    const { stack } = setup();
+    for (let i = 0; i < EVENT_LOG_LIMIT + 5; i++) stack.toast(`t${i}`);
+    expect(stack.events).toHaveLength(EVENT_LOG_LIMIT);
+    expect(stack.events[0]).toEqual({ kind: "toast", message: "t5" });
   });
 });

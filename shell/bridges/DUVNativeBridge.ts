@@ -47,9 +47,14 @@ export interface MenuItem {
   name: string;
   icon: unknown;
   callback: string;
+  /** The page that added the item. */
+  page?: PageRecord;
   /** Calls the item's persistent callback on the page that added it. */
   tap(fields?: Record<string, unknown>): void;
 }
+
+/** What the event log keeps of a menu item: the tap, which holds on to its page's window, is left out. */
+export type LoggedMenuItem = Omit<MenuItem, "tap">;
 
 /** A scripted answer for activities whose intent holds every field of `match`. */
 export interface ActivityScript {
@@ -66,6 +71,15 @@ export type NavigationEvent =
   | { kind: "menu"; item: MenuItem }
   | { kind: "accountManagement"; country: unknown }
   | { kind: "finishToRootOrKickStart" | "restart" };
+
+/** An event as the log keeps it. */
+export type LoggedEvent = Exclude<NavigationEvent, { kind: "menu" }> | { kind: "menu"; item: LoggedMenuItem };
+
+/**
+ * The log holds the latest events only: a simulator session opens pages for as long as a person likes,
+ * and a test reads the few events its own steps caused.
+ */
+export const EVENT_LOG_LIMIT = 500;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -94,7 +108,8 @@ export class NavigationModel {
   readonly missingActivities = new Set<string>();
   readonly menuItems: MenuItem[] = [];
   readonly toasts: string[] = [];
-  readonly events: NavigationEvent[] = [];
+  /** The latest events, oldest first, at most `EVENT_LOG_LIMIT` of them. */
+  readonly events: LoggedEvent[] = [];
   restarts = 0;
   /** Called on every event; the simulator draws frames, toasts and the menu from it. */
   onEvent: ((event: NavigationEvent) => void) | undefined;
@@ -104,7 +119,8 @@ export class NavigationModel {
   constructor(private readonly ownExtras: () => Extras = () => ({})) {}
 
   private emit(event: NavigationEvent): void {
-    this.events.push(event);
+    this.events.push(logged(event));
+    if (this.events.length > EVENT_LOG_LIMIT) this.events.splice(0, this.events.length - EVENT_LOG_LIMIT);
     this.onEvent?.(event);
   }
 
@@ -239,6 +255,16 @@ export class NavigationModel {
     this.emit({ kind: "menu", item });
   }
 
+  /**
+   * Lets go of what a closed page left with the shell: its options-menu items, whose taps would call
+   * into (and so keep alive) a window that is gone.
+   */
+  release(page: PageRecord): void {
+    for (let i = this.menuItems.length - 1; i >= 0; i--) {
+      if (this.menuItems[i].page === page) this.menuItems.splice(i, 1);
+    }
+  }
+
   /** Taps an options-menu item: the page's persistent callback runs with the tap's fields. */
   tapMenuItem(name: string, fields: Record<string, unknown> = {}): void {
     const item = this.menuItems.find((m) => m.name === name);
@@ -254,6 +280,12 @@ export class NavigationModel {
     this.toasts.push(message);
     this.emit({ kind: "toast", message });
   }
+}
+
+function logged(event: NavigationEvent): LoggedEvent {
+  if (event.kind !== "menu") return event;
+  const { tap: _tap, ...item } = event.item;
+  return { kind: "menu", item };
 }
 
 function parseResult(text: string): unknown {
@@ -356,6 +388,7 @@ export default function create(shell: Shell, env: ShellEnv, model?: NavigationMo
         name: String(args.name ?? ""),
         icon: args.icon,
         callback,
+        page: own(),
         tap: (fields = {}) => shell.persistentCallback(callback, fields),
       });
       return undefined;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeShell } from "../testing/fake-shell";
 import type { BridgeResponse } from "./envelope";
 import { parseCallbackPath } from "./envelope";
-import type { PageWindow } from "./shell";
+import { type PageWindow, Shell } from "./shell";
 
 function pageWith(onRequestComplete: (r: BridgeResponse) => void): PageWindow {
   return { Ovendo: { Bridge: { onRequestComplete } } };
@@ -136,5 +136,18 @@ describe("shell stand-in core", () => {
     expect(shell.callsTo("BootstrapBridge.getAssetLocation")[0].returned).toMatch(/portrait/);
     shell.uninstall();
     expect(win.BootstrapBridge).toBeUndefined();
+  });
+
+  it("keeps no call log unless it is asked to, and still answers every call", () => {
+    vi.useFakeTimers();
+    const answers: BridgeResponse[] = [];
+    const shell = new Shell(pageWith((r) => answers.push(r)));
+    const echo = shell.async("EchoBridge", "echo", () => "ok");
+    const now = shell.sync("EchoBridge", "now", () => "at once");
+    echo(envelope(7));
+    expect(now()).toBe("at once");
+    vi.runAllTimers();
+    expect(answers).toEqual([{ requestId: 7, response: "ok", error: false }]);
+    expect(shell.calls).toEqual([]);
   });
 });

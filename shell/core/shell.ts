@@ -4,7 +4,8 @@
  * and answers once, later, through `Ovendo.Bridge.onRequestComplete` (or through the page-start table
  * named by `callbackPath`); a synchronous method returns at once; topics are raised with `$.publish`.
  *
- * Every call is logged, and any method's answers can be re-planned (now, later, never, twice, with an
+ * Calls are logged when the shell is built to record them (the unit-test fake and the pages the journeys
+ * open on their own are), and any method's answers can be re-planned (now, later, never, twice, with an
  * error) — the unit-test fake and the simulator's failure switches use that.
  */
 import {
@@ -75,6 +76,11 @@ export interface ShellOptions {
   background?: (work: () => void) => void;
   /** Where the shell reports what it could not deliver. */
   warn?: (text: string) => void;
+  /**
+   * Keeps every call in `calls`, for a test to read. Off, `calls` stays empty: a page that lives long
+   * (the simulator's home page is resumed again and again) must not pile up every argument it passed.
+   */
+  recordCalls?: boolean;
 }
 
 interface TaskScheduler {
@@ -101,9 +107,11 @@ export class Shell {
   private readonly defer: (deliver: () => void) => void;
   private readonly background: (work: () => void) => void;
   private readonly warn: (text: string) => void;
+  private readonly recording: boolean;
 
   constructor(win: PageWindow, options: ShellOptions = {}) {
     this.win = win;
+    this.recording = options.recordCalls === true;
     this.defer = options.defer ?? ((deliver) => setTimeout(deliver, 0));
     this.background = options.background ?? options.defer ?? backgroundTask;
     this.warn = options.warn ?? ((text) => console.warn(`[shell] ${text}`));
@@ -122,7 +130,11 @@ export class Shell {
     else this.plans.clear();
   }
 
-  /** The calls made to one target, oldest first. */
+  private record(call: CallRecord): void {
+    if (this.recording) this.calls.push(call);
+  }
+
+  /** The calls made to one target, oldest first (none when the shell does not record calls). */
   callsTo(target: string): CallRecord[] {
     return this.calls.filter((c) => c.target === target);
   }
@@ -152,7 +164,7 @@ export class Shell {
     const target = `${bridge}.${method}`;
     return (text: string) => {
       const record: CallRecord = { target, args: [text] };
-      this.calls.push(record);
+      this.record(record);
       const parsed = parseRequest(text);
       if (!parsed.ok) {
         this.answer("later", failure(parsed.requestId, "BadRequest", `${target}: ${parsed.reason}`));
@@ -198,7 +210,7 @@ export class Shell {
     const target = `${bridge}.${method}`;
     return ((...args: unknown[]) => {
       const record: CallRecord = { target, args };
-      this.calls.push(record);
+      this.record(record);
       const plan = this.takePlan(target);
       let returned: unknown;
       if (plan?.error) throw new ShellError(plan.error.code, plan.error.reason ?? "");
@@ -222,7 +234,7 @@ export class Shell {
         }
         return (text?: unknown) => {
           const target = `${bridge}.${key}`;
-          this.calls.push({ target, args: [text] });
+          this.record({ target, args: [text] });
           const parsed = parseRequest(text);
           const requestId = parsed.ok ? parsed.request.requestId : parsed.requestId;
           this.warn(`unknown bridge method ${target}`);

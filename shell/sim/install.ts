@@ -90,6 +90,8 @@ export function installIntoFrame(
   );
   // The device's workflows outlive the page; a closed page must not keep receiving their events.
   hooks.onClose(() => disconnectWorkflows(shell));
+  // The shared model outlives every frame; the menu items a closed page added would keep its window.
+  hooks.onClose(() => model.release(page));
 
   hooks.onClose(installMouseTouch(win));
 

@@ -279,6 +279,32 @@ describe("the options menu", () => {
     item.tap();
     expect(rootSpy.taps).toEqual([{ response: { id: "cb1" } }]);
   });
+
+  it("keeps nothing of a closed page that could call into its window", () => {
+    const { spy: rootSpy } = launched();
+    const model = rootSpy.win.DUVNativeBridge.stack;
+    for (let i = 0; i < 3; i++) {
+      const detail = build(openPage(rootSpy, "Detail"));
+      send(detail, "DUVNativeBridge", "setNativeMenuItem", {
+        name: "Settings",
+        icon: "i",
+        callback: `cb${i}`,
+      });
+      send(detail, "DUVNativeBridge", "showToast", { message: "saved" });
+      vi.advanceTimersByTime(0);
+      stack.back();
+    }
+    // Only a function can reach a window here: the log's and the model's records are otherwise data.
+    const functions = (value: unknown): number =>
+      typeof value === "function"
+        ? 1
+        : typeof value === "object" && value !== null
+          ? Object.values(value).reduce((n: number, v) => n + functions(v), 0)
+          : 0;
+    expect(model.events.map((e: { kind: string }) => e.kind)).toContain("menu");
+    expect(functions(model.events)).toBe(0);
+    expect(model.menuItems).toEqual([]);
+  });
 });
 
 describe("native screens", () => {

@@ -29,6 +29,7 @@ export class FakeShell extends Shell {
         if (!this!.held) setTimeout(() => this!.flush(), 0);
       },
       warn: (text) => this!.warnings.push(text),
+      recordCalls: true,
     });
     this.env = { ...defaultEnv(), ...options.env };
     installBridges(this, this.env, options.bridges);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import records from "./api/ovendo";
 import ovendo from "./ovendo";
+import { load } from "./registry";
 
 describe("facade", () => {
   it("is the shared records object and the global Ovendo", () => {
@@ -51,5 +52,21 @@ describe("facade members", () => {
     const recorder = ovendo.Recorder as Record<string, unknown>;
     for (const member of ["Android", "Java", "Metrics"]) expect(recorder[member]).toBeDefined();
     expect((recorder.Java as Record<string, unknown>).Logger).toBeTypeOf("function");
+  });
+});
+
+describe("services that come with the screens", () => {
+  it("are absent until their module has run, then members and loaded ids at once", async () => {
+    expect(ovendo.Review).toBeUndefined();
+    const { default: review } = await import("./api/review");
+    expect(ovendo.Review).toBe(review);
+    expect(await load("api/review")).toBe(review);
+    expect((globalThis as { Ovendo?: Record<string, unknown> }).Ovendo?.Review).toBe(review);
+  });
+
+  it("load by id on first use through the registry", async () => {
+    const vorsa = await load("api/vorsa");
+    expect(vorsa).toBeDefined();
+    expect(ovendo.Vorsa).toBe(vorsa);
   });
 });

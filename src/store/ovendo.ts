@@ -1,72 +1,73 @@
 /**
  * The facade: sets the store services on the shared `api/ovendo` object, in the facade's member order,
- * and publishes that object as the global `Ovendo`. A service that is not built yet is simply absent.
+ * and publishes that object as the global `Ovendo`.
+ *
+ * Only the runtime and what every page's start needs come with the facade. The other services come with
+ * the screens whose modules import them, or when code asks the registry for them; their members read the
+ * service from the registry, so a member is there as soon as its module has run (before the controller
+ * of a screen that uses it is built) and absent on a page that has not loaded it.
  */
-import account from "./api/account";
 import authentication from "./api/authentication";
 import bridge from "./api/bridge";
 import caching from "./api/caching";
-import catalog from "./api/catalog";
 import customerData from "./api/customer-data";
-import database from "./api/database";
-import device from "./api/device";
 import deviceFeatures from "./api/device-features";
 import download from "./api/download";
 import event from "./api/event";
-import feedback from "./api/feedback";
 import getStarted from "./api/get-started";
-import giftCard from "./api/giftcard";
-import install from "./api/install";
-import locker from "./api/locker";
 import navigation from "./api/navigation";
 import ovendo, { type OvendoNamespace } from "./api/ovendo";
-import parentalControls from "./api/parental-controls";
 import preferences from "./api/preferences";
-import purchase from "./api/purchase";
-import recentlyViewed from "./api/recently-viewed";
 import "./lib/dom";
 import recorder from "./api/recorder";
 import resources from "./api/resources";
-import review from "./api/review";
-import search from "./api/search";
-import settingsService from "./api/settings";
-import subscriptions from "./api/subscriptions";
 import update from "./api/update";
-import vorsa from "./api/vorsa";
-import wishList from "./api/wishlist";
 import { mark } from "./lib/prof";
+import { peek } from "./registry";
 
 mark("^define_ovendo");
 
-ovendo.Account = account;
+/** A member whose service the registry loads by id; what is assigned to it replaces it for good. */
+function lazy(member: string, id: string): void {
+  Object.defineProperty(ovendo, member, {
+    get: () => peek(id),
+    set: (value: unknown) => {
+      Object.defineProperty(ovendo, member, { value, writable: true, enumerable: true, configurable: true });
+    },
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+lazy("Account", "api/account");
 ovendo.Authentication = authentication;
-ovendo.Catalog = catalog;
+lazy("Catalog", "api/catalog");
 ovendo.CustomerData = customerData;
-ovendo.Device = device;
+lazy("Device", "api/device");
 ovendo.DeviceFeatures = deviceFeatures;
-ovendo.ParentalControls = parentalControls;
+lazy("ParentalControls", "api/parental-controls");
 ovendo.Download = download;
 ovendo.Event = event;
-ovendo.Feedback = feedback;
+lazy("Feedback", "api/feedback");
 ovendo.GetStarted = getStarted;
-ovendo.GiftCard = giftCard;
-ovendo.Install = install;
-ovendo.Locker = locker;
+lazy("GiftCard", "api/giftcard");
+lazy("Install", "api/install");
+lazy("Locker", "api/locker");
 ovendo.Navigation = navigation;
 ovendo.SharedPreferences = preferences;
-ovendo.Purchase = purchase;
-ovendo.RecentlyViewed = recentlyViewed;
+lazy("Purchase", "api/purchase");
+lazy("RecentlyViewed", "api/recently-viewed");
 ovendo.Recorder = recorder;
 ovendo.Resources = resources;
-ovendo.Review = review;
-ovendo.Search = search;
-ovendo.Settings = settingsService;
-ovendo.Subscriptions = subscriptions;
+lazy("Review", "api/review");
+lazy("Search", "api/search");
+lazy("Settings", "api/settings");
+lazy("Subscriptions", "api/subscriptions");
 ovendo.Update = update;
-ovendo.WishList = wishList;
+lazy("WishList", "api/wishlist");
 ovendo.Bridge = bridge;
-ovendo.Vorsa = vorsa;
-ovendo.Database = database;
+lazy("Vorsa", "api/vorsa");
+lazy("Database", "api/database");
 ovendo.Caching = caching;
 
 (globalThis as { Ovendo?: OvendoNamespace }).Ovendo = ovendo;

@@ -1,7 +1,11 @@
 /**
- * The lazy module registry: a screen's view and controller, the locale's templates and string tables are
- * loaded on demand by id. Everything else is a static import. A page name is accepted only when both its
- * view and its controller are registered, so extras can never name a module outside these folders.
+ * The lazy module registry: a screen's view and controller, the store services, the locale's templates
+ * and string tables are loaded on demand by id. A page name is accepted only when both its view and its
+ * controller are registered, so extras can never name a module outside these folders.
+ *
+ * A service that a screen's modules import comes with that screen and tells the registry it is there
+ * (`provide`), so the facade finds it by id at once; code that needs one no screen brought asks for it
+ * by id (`require(["api/review"], …)`).
  */
 import type { TemplateSet } from "../gen/templates/compile";
 
@@ -9,6 +13,11 @@ type Loader = () => Promise<unknown>;
 
 const views = import.meta.glob(["./views/*.ts", "!./views/*.test.ts"]);
 const controllers = import.meta.glob(["./controller/*.ts", "!./controller/*.test.ts"]);
+// The services every page starts with are static imports of the start; only the others load by id.
+const services = import.meta.glob([
+  "./api/{account,catalog,database,device,feedback,giftcard,install,locker,parental-controls}.ts",
+  "./api/{purchase,recently-viewed,review,search,settings,subscriptions,vorsa,wishlist}.ts",
+]);
 const templateSets = import.meta.glob<{ default: TemplateSet }>("../gen/templates/templates_*.ts");
 const stringTables = import.meta.glob<{ default: Record<string, string> }>("../gen/strings/strings_*.ts");
 
@@ -24,7 +33,9 @@ function idOf(path: string): string {
   return path.replace(/^\.\//, "").replace(/\.ts$/, "");
 }
 
-for (const [path, load] of Object.entries({ ...views, ...controllers })) table.set(idOf(path), load);
+for (const [path, load] of Object.entries({ ...views, ...controllers, ...services })) {
+  table.set(idOf(path), load);
+}
 for (const [path, load] of Object.entries(templateSets)) table.set(path.replace(/\.ts$/, ""), load);
 for (const [path, load] of Object.entries(stringTables)) table.set(path.replace(/\.ts$/, ""), load);
 
@@ -93,6 +104,14 @@ export function preloadModules(ids: string[]): void {
   for (const id of ids) {
     if (has(id)) load(id).catch(() => undefined);
   }
+}
+
+/**
+ * Records the value of a module that arrived by a static import (a service a screen's modules import), so
+ * that `peek` answers it and `load` does not fetch it again.
+ */
+export function provide(id: string, value: unknown): void {
+  if (!loaded.has(id)) loaded.set(id, value);
 }
 
 /** The value of an already loaded id, at once; absent when it has not been loaded. */

@@ -345,6 +345,7 @@ describe("startPage", () => {
     page({ preload: { releaseVersion }, stage });
     startPage("Plain", $("#root"));
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.scroller !== undefined).toBe(wanted);
+    // The scroller's code is fetched once it is wanted, so it comes a little after the build.
+    await vi.waitFor(() => expect(state.scroller !== undefined).toBe(wanted));
   });
 });

@@ -1,6 +1,7 @@
 /** The account service: the signed-in customer's name and customer identifier (`ecid`). */
 import { $ } from "../lib/dom";
 import { isRecord } from "../lib/values";
+import { provide } from "../registry";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
 
@@ -47,4 +48,6 @@ export function customerId(): JQuery.Promise<string> {
 
 export type Account = typeof account;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/account", account);
 export default account;

@@ -63,8 +63,9 @@ describe("entries", () => {
     (settings: { age?: number }) => {
       fresh().setItem({ q: 1 }, "v", settings);
       expect(settings.age).toBe(DEFAULT_AGE);
+      // The stored text stays one JSON record that holds the entry's fields.
       const record = JSON.parse(storage.getItem(`${PREFIX}{"q":1}`) ?? "");
-      expect(record).toEqual({
+      expect(record).toMatchObject({
         key: { q: 1 },
         value: "v",
         settings: { age: DEFAULT_AGE },
@@ -74,19 +75,47 @@ describe("entries", () => {
   );
 
   it.each([
+    [
+      "written whole, as earlier pages wrote it",
+      (expire: number) => JSON.stringify({ key: "k", value: { a: [1] }, settings: { age: 5 }, expire }),
+    ],
+    [
+      "with its fields in another order",
+      (expire: number) => `{"value":{"a":[1]},"expire":${expire},"key":"k","settings":{}}`,
+    ],
+    [
+      "with a value size that does not fit the text",
+      (expire: number) => `{"expire":${expire},"size":3,"value":{"a":[1]},"key":"k","settings":{}}`,
+    ],
+  ])("reads an entry %s, and drops it once stale", (_name, entry) => {
+    storage.setItem(`${PREFIX}"k"`, entry(Date.now() + MINUTE));
+    expect(fresh().getItem("k")).toEqual({ a: [1] });
+    storage.setItem(`${PREFIX}"k"`, entry(Date.now() - 1));
+    expect(fresh().getItem("k")).toBeUndefined();
+    expect(storage.getItem(`${PREFIX}"k"`)).toBeNull();
+  });
+
+  it.each([
     ["the empty text", ""],
     ["zero", 0],
     ["a record", { a: [1] }],
+    ["text that looks like a record's fields", '","size":1,"value":"x"},"key":"k'],
+    ["nothing", undefined],
   ])("answers %s as stored", (_name, value) => {
-    fresh().setItem("k", value);
-    expect(fresh().getItem("k")).toEqual(value);
+    fresh().setItem({ q: "k", settings: '{"age":1}' }, value, { value: ',"key":"' });
+    expect(fresh().getItem({ q: "k", settings: '{"age":1}' })).toEqual(value);
   });
 
   it("removes a damaged entry when it is read, and logs a missing key", () => {
-    storage.setItem(`${PREFIX}"k"`, "{not json");
     const cache = fresh();
-    expect(cache.getItem("k")).toBeUndefined();
-    expect(storage.getItem(`${PREFIX}"k"`)).toBeNull();
+    for (const damaged of [
+      "{not json",
+      `{"expire":${Date.now() + MINUTE},"size":3,"value":{no,"key":"k","settings":{}}`,
+    ]) {
+      storage.setItem(`${PREFIX}"k"`, damaged);
+      expect(cache.getItem("k")).toBeUndefined();
+      expect(storage.getItem(`${PREFIX}"k"`)).toBeNull();
+    }
     expect(cache.getItem(undefined)).toBeUndefined();
     expect(logs).toContain("TrelmoOvendo.HTML5.Caching:Cache failure: no key specified");
   });

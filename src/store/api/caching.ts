@@ -41,6 +41,52 @@ function storageKey(key: unknown): string {
   return PREFIX + JSON.stringify(key);
 }
 
+/*
+ * An entry is written as the JSON text of its record with the expiry first and the length of the value's
+ * text beside it: `{"expire":E,"size":N,"value":V,"key":K,"settings":S}`. A read takes the expiry and
+ * the value's text from there and parses the value alone, not the key and settings that every entry
+ * repeats; the text stays one JSON record, so whatever reads the whole record reads it as before.
+ * Entries that do not start so (written before, or by hand) are parsed whole.
+ */
+const HEAD = '{"expire":';
+const SIZE = ',"size":';
+const VALUE = ',"value":';
+const KEY = ',"key":';
+
+function encode(name: string, record: CacheRecord): string {
+  const value = JSON.stringify(record.value);
+  // A value JSON cannot write (undefined, a function) is left out of the record, as a whole-record
+  // write leaves it out; an expiry JSON cannot write becomes null there.
+  if (value === undefined || !Number.isFinite(record.expire)) return JSON.stringify(record);
+  const key = name.slice(PREFIX.length);
+  const settings = JSON.stringify(record.settings);
+  return `${HEAD}${record.expire}${SIZE}${value.length}${VALUE}${value}${KEY}${key},"settings":${settings}}`;
+}
+
+/** The expiry and the value's text of an entry written by `encode`; undefined for any other text. */
+function decode(text: string): { expire: number; value: string } | undefined {
+  if (!text.startsWith(HEAD)) return undefined;
+  const sizeAt = text.indexOf(SIZE, HEAD.length);
+  if (sizeAt < 0) return undefined;
+  const valueAt = text.indexOf(VALUE, sizeAt);
+  if (valueAt < 0) return undefined;
+  const expire = Number(text.slice(HEAD.length, sizeAt));
+  const size = Number(text.slice(sizeAt + SIZE.length, valueAt));
+  const start = valueAt + VALUE.length;
+  if (!Number.isFinite(expire) || !Number.isInteger(size) || size <= 0) return undefined;
+  if (!text.startsWith(KEY, start + size) || !text.endsWith("}")) return undefined;
+  return { expire, value: text.slice(start, start + size) };
+}
+
+/** The stored text's expiry and value; throws when the text is no cache record. */
+function parseEntry(text: string): { expire: unknown; value: () => unknown } {
+  const fast = decode(text);
+  if (fast) return { expire: fast.expire, value: () => JSON.parse(fast.value) };
+  const record: CacheRecord = JSON.parse(text);
+  if (typeof record !== "object" || record === null) throw new TypeError("not a record");
+  return { expire: record.expire, value: () => record.value };
+}
+
 // Support: browsers name the full-storage failure differently: "QuotaExceededError" (code 22) today,
 // "QUOTA_EXCEEDED_ERR" in old web views, and Firefox's "NS_ERROR_DOM_QUOTA_REACHED" (code 1014).
 function isQuotaError(e: unknown): boolean {
@@ -75,21 +121,22 @@ export class Caching {
     const name = storageKey(key);
     const text = storage.getItem(name);
     if (text === null) return undefined;
-    let record: CacheRecord;
+    let value: unknown;
     try {
-      record = JSON.parse(text);
-      if (typeof record !== "object" || record === null) throw new TypeError("not a record");
+      const entry = parseEntry(text);
+      // A stale entry's value is never read, so it is not parsed either.
+      if (!((entry.expire as number) > Date.now())) {
+        log(`Cache record expired: ${entry.expire}`);
+        storage.removeItem(name);
+        return undefined;
+      }
+      value = entry.value();
     } catch {
       log("Cache record parse exception, removing offending entry");
       storage.removeItem(name);
       return undefined;
     }
-    if (!(record.expire > Date.now())) {
-      log(`Cache record expired: ${record.expire}`);
-      storage.removeItem(name);
-      return undefined;
-    }
-    return record.value;
+    return value;
   }
 
   setItem(key: unknown, value: unknown, settings?: CacheSettings): boolean {
@@ -105,7 +152,8 @@ export class Caching {
         settings: own as CacheRecord["settings"],
         expire: (own.age as number) + Date.now(),
       };
-      storage.setItem(storageKey(key), JSON.stringify(record));
+      const name = storageKey(key);
+      storage.setItem(name, encode(name, record));
       return true;
     } catch (e) {
       log("Exception caught while setting item into cache");

@@ -8,6 +8,7 @@
 import settings from "../config/settings";
 import { $ } from "../lib/dom";
 import { isRecord } from "../lib/values";
+import { provide } from "../registry";
 import type { Handle } from "./bridge";
 import deviceFeatures, { DeviceConstants } from "./device-features";
 import { type Callback, withCallbacks } from "./handles";
@@ -359,4 +360,6 @@ const catalog = {
 
 export type Catalog = typeof catalog;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/catalog", catalog);
 export default catalog;

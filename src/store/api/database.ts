@@ -4,6 +4,7 @@
  * text; they travel as bind values. Instances hold no state, so callers make them freely.
  */
 import { mark } from "../lib/prof";
+import { provide } from "../registry";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
 import { BROWSER_MODE, native } from "./native";
@@ -118,6 +119,8 @@ export class Database {
 
 export const joinedQuestionMarks = Database.joinedQuestionMarks;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/database", Database);
 export default Database;
 
 mark("$define_api/database");

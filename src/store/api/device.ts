@@ -6,6 +6,7 @@
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import { jsonText } from "../lib/values";
+import { provide } from "../registry";
 import authentication from "./authentication";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
@@ -174,6 +175,8 @@ function pass(from: Handle, to: Handle): Handle {
 
 export type Device = typeof device;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/device", device);
 export default device;
 
 mark("$define_api/device");

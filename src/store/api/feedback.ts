@@ -4,6 +4,7 @@
  */
 import { $ } from "../lib/dom";
 import { jsonText } from "../lib/values";
+import { provide } from "../registry";
 import { customerId, NO_ACCOUNT_DETAILS } from "./account";
 import type { Handle } from "./bridge";
 import device from "./device";
@@ -127,4 +128,6 @@ const feedback = {
 
 export type Feedback = typeof feedback;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/feedback", feedback);
 export default feedback;

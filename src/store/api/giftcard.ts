@@ -6,6 +6,7 @@
  * code nor the service's raw answer to a redeem (which could echo it) is traced.
  */
 import { isRecord, jsonText } from "../lib/values";
+import { provide } from "../registry";
 import authentication, { AuthenticationErrors } from "./authentication";
 import type { Handle } from "./bridge";
 import Currency from "./currency";
@@ -139,4 +140,6 @@ const GiftCard = {
 
 export type GiftCardService = typeof GiftCard;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/giftcard", GiftCard);
 export default GiftCard;

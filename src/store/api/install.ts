@@ -6,6 +6,7 @@
  */
 
 import { isRecord } from "../lib/values";
+import { provide } from "../registry";
 import type { Handle } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
 import Navigation from "./navigation";
@@ -93,4 +94,6 @@ const install = {
 
 export type Install = typeof install;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/install", install);
 export default install;

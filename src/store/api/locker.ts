@@ -11,6 +11,7 @@ import { LOCKER_SAMPLE_APP } from "../config/settings";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import { isRecord } from "../lib/values";
+import { provide } from "../registry";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import Database, { type BindValue, Cursor, type CursorPage, joinedQuestionMarks } from "./database";
 import deviceFeatures from "./device-features";
@@ -851,6 +852,8 @@ export class Locker {
 
 Locker.Instance = new Locker();
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/locker", Locker);
 export default Locker;
 
 mark("$define_api/locker");

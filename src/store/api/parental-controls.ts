@@ -11,6 +11,7 @@
 import { $ } from "../lib/dom";
 import { RESUME } from "../lib/topics";
 import { isRecord } from "../lib/values";
+import { provide } from "../registry";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import deviceFeatures, { Keys } from "./device-features";
 import type { Callback } from "./handles";
@@ -273,4 +274,6 @@ export function createParentalControls(deviceWide: boolean): ParentalControlsSer
 
 const ParentalControls = createParentalControls(deviceFeatures.getValueOf(Keys.PARENTAL_SETTINGS));
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/parental-controls", ParentalControls);
 export default ParentalControls;

@@ -2,6 +2,8 @@
  * Buying a priced app: starts the shell's purchase workflow. The answer only acknowledges the start;
  * the purchase's steps, its download and install and any failure arrive as workflow events.
  */
+
+import { provide } from "../registry";
 import { type Callback, withCallbacks } from "./handles";
 import { isTrue, requireFields, workflowRequest } from "./workflow";
 
@@ -59,4 +61,6 @@ export { PurchaseError as Error };
 
 export type Purchase = typeof purchase;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/purchase", purchase);
 export default purchase;

@@ -4,6 +4,7 @@
  * is held in memory; every call reads the stored text again.
  */
 import { isRecord } from "../lib/values";
+import { provide } from "../registry";
 import type { Handle } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
 import { OvendoError } from "./ovendo";
@@ -107,4 +108,6 @@ const RecentlyViewed = {
 
 export type RecentlyViewedService = typeof RecentlyViewed;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/recently-viewed", RecentlyViewed);
 export default RecentlyViewed;

@@ -5,6 +5,7 @@
  */
 import { $ } from "../lib/dom";
 import { isRecord, jsonText } from "../lib/values";
+import { provide } from "../registry";
 import { customerId, NO_ACCOUNT_DETAILS } from "./account";
 import Bridge, { type Handle, nativeMethod } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
@@ -226,4 +227,6 @@ const review = {
 
 export type Review = typeof review;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/review", review);
 export default review;

@@ -8,6 +8,7 @@ import settings, { type MarketplaceCountry } from "../config/settings";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import { isRecord, jsonText } from "../lib/values";
+import { provide } from "../registry";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import caching from "./caching";
 import customerData from "./customer-data";
@@ -539,6 +540,8 @@ const search = {
 
 export type Search = typeof search;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/search", search);
 export default search;
 
 mark("$define_api/search");

@@ -6,6 +6,7 @@
 import { DEFAULT_PARENTAL_PIN } from "../config/settings";
 import { $ } from "../lib/dom";
 import { isObjectLike } from "../lib/values";
+import { provide } from "../registry";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
 import { OvendoError } from "./ovendo";
@@ -123,4 +124,6 @@ const Settings = {
 
 export type SettingsService = typeof Settings;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/settings", Settings);
 export default Settings;

@@ -9,6 +9,7 @@
  */
 import { $ } from "../lib/dom";
 import { isRecord, jsonText } from "../lib/values";
+import { provide } from "../registry";
 import Bridge, { type BridgeRequest, type Handle, nativeMethod } from "./bridge";
 import { Currency } from "./currency";
 import { type Callback, withCallbacks } from "./handles";
@@ -465,4 +466,6 @@ function iapBridge(method: string, args: Json): Handle {
 
 export type Subscriptions = typeof subscriptions;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/subscriptions", subscriptions);
 export default subscriptions;

@@ -8,6 +8,7 @@ import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
 import { PAUSE as ON_PAUSE, RESUME as ON_RESUME } from "../lib/topics";
 import { isRecord } from "../lib/values";
+import { provide } from "../registry";
 import Bridge, { type Handle, nativeMethod } from "./bridge";
 import { type Callback, withCallbacks } from "./handles";
 import Navigation from "./navigation";
@@ -265,4 +266,6 @@ function reserveSession(
 
 export type Vorsa = typeof vorsa;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/vorsa", vorsa);
 export default vorsa;

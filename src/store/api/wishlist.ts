@@ -5,6 +5,7 @@
  */
 import { $ } from "../lib/dom";
 import { isRecord, jsonText } from "../lib/values";
+import { provide } from "../registry";
 import { customerId, NO_ACCOUNT_DETAILS } from "./account";
 import type { Handle } from "./bridge";
 import catalog, { Errors } from "./catalog";
@@ -296,4 +297,6 @@ const wishlist = {
 
 export type WishList = typeof wishlist;
 
+// Brought by a screen's modules: the facade and the registry find it by id from now on.
+provide("api/wishlist", wishlist);
 export default wishlist;

@@ -9,3 +9,5 @@ export const CONFIG_CHANGE = "com.trelmo.pellura.android_lifecycle.onConfigChang
 export const ORIENTATION_CHANGE = "com.trelmo.pellura.android_lifecycle.onOrientationChange";
 /** Raised by page start once a new orientation's style sheet is in place. */
 export const CSS_LOADED = "com.trelmo.pellura.android_lifecycle.onConfigChange.cssLoaded";
+/** Purchase, download, install and delete progress of the device's workflows. */
+export const WORKFLOW = "com.trelmo.workflow.persistent.WORKFLOW";

@@ -12,11 +12,12 @@ import type { LocalDetails } from "../api/ovendo";
 import recorder from "../api/recorder";
 import resources from "../api/resources";
 import { $ } from "../lib/dom";
+import { WORKFLOW } from "../lib/topics";
 import { isRecord } from "../lib/values";
 
 const log = recorder.Java.getLogger("HTML5.InstallProgressModel");
 
-export const WORKFLOW_TOPIC = "com.trelmo.workflow.persistent.WORKFLOW";
+export const WORKFLOW_TOPIC = WORKFLOW;
 export const LOCAL_STATE_TOPIC = "com.trelmo.locker.APP_LOCAL_STATE_UPDATED";
 
 /** The argument of the workflow topic; only `extras` is read. */

@@ -50,7 +50,7 @@ function failureEvent(
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   Object.assign(strings, enUS);
   page.Ovendo = { Bridge };
   page.appPreloadState = { isTrelmoDevice: false };
@@ -64,7 +64,7 @@ beforeEach(() => {
   });
   for (const method of ["log", "info", "warn"] as const)
     vi.spyOn(console, method).mockImplementation(() => {});
-  FulfillmentErrorReceiver.start();
+  await FulfillmentErrorReceiver.start();
 });
 
 afterEach(() => {

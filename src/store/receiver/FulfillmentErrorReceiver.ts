@@ -6,16 +6,31 @@
 import Navigation from "../api/navigation";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
-import InstallProgressModel, {
-  type ErrorDetails,
-  WORKFLOW_TOPIC,
-  type WorkflowEvent,
-} from "../models/InstallProgressModel";
+import { WORKFLOW } from "../lib/topics";
+import type { ErrorDetails, InstallProgressModelApi, WorkflowEvent } from "../models/InstallProgressModel";
 
 export const DIALOG_PAGE = "NativeDialog";
 export const DIALOG_TYPE = "FulfillmentErrorDialog";
 
 let subscription: SubscriptionHandle | undefined;
+
+/*
+ * The install progress model, and the library service under it, is not part of a page's start: most
+ * screens that show apps bring it along, and the receiver asks for it as it starts. An event that comes
+ * before it has arrived waits for it, so every failure still opens its dialog, in order.
+ */
+let model: InstallProgressModelApi | undefined;
+let arriving: Promise<InstallProgressModelApi> | undefined;
+const waiting: WorkflowEvent[] = [];
+
+function loadModel(): Promise<InstallProgressModelApi> {
+  arriving ??= import("../models/InstallProgressModel").then((mod) => {
+    model = mod.default;
+    for (const event of waiting.splice(0)) handle(event);
+    return model;
+  });
+  return arriving;
+}
 
 function showError(details: ErrorDetails): void {
   const reload = () => {
@@ -35,9 +50,14 @@ function showError(details: ErrorDetails): void {
   );
 }
 
-function onWorkflowEvent(event: WorkflowEvent): void {
-  const progress = InstallProgressModel.fromWorkflowEvent(event, { errorOnly: true });
+function handle(event: WorkflowEvent): void {
+  const progress = model?.fromWorkflowEvent(event, { errorOnly: true });
   if (progress?.errorDetails) showError(progress.errorDetails);
+}
+
+function onWorkflowEvent(event: WorkflowEvent): void {
+  if (model) handle(event);
+  else waiting.push(event);
 }
 
 /** The module's value is only a holder of `start`; calling it, with `new` or without, is a mistake. */
@@ -47,17 +67,20 @@ function FulfillmentErrorReceiver(): never {
 
 /**
  * Subscribes the receiver to the workflow topic. Page start calls it once per page; a repeated call
- * replaces the subscription rather than opening two dialogs per failure.
+ * replaces the subscription rather than opening two dialogs per failure. Answers once the receiver
+ * handles events as they come.
  */
-FulfillmentErrorReceiver.start = (): void => {
+FulfillmentErrorReceiver.start = (): Promise<unknown> => {
   if (subscription) $.unsubscribe(subscription);
-  subscription = $.subscribe(WORKFLOW_TOPIC, onWorkflowEvent);
+  subscription = $.subscribe(WORKFLOW, onWorkflowEvent);
+  return loadModel();
 };
 
 /** For tests: removes the subscription. */
 FulfillmentErrorReceiver._stop = (): void => {
   if (subscription) $.unsubscribe(subscription);
   subscription = undefined;
+  waiting.length = 0;
 };
 
 export default FulfillmentErrorReceiver;

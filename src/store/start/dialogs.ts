@@ -2,12 +2,12 @@
  * The dialogs the page runtime opens on its own: offline, sign-in failure, marketplace issue and the
  * country-change notices. Texts are string ids; the generic dialog page resolves and shows them.
  */
+import { AuthenticationErrors } from "../api/authentication";
 import Navigation from "../api/navigation";
 import { showNative } from "../widget/Dialog";
 
 export const WIFI_SETTINGS = "android.settings.WIFI_SETTINGS";
-export const MAX_DEVICES = "Ovendo.Authentication.MaxRegisteredDevices";
-export const PFM_COR_MISMATCH = "Ovendo.Authentication.PfmCorMismatch";
+export const MAX_DEVICES = AuthenticationErrors.MAX_REGISTERED_DEVICES;
 
 const restart = () => Navigation.restart();
 const finishToRoot = () => Navigation.finishToRootOrKickStart();

@@ -4,10 +4,9 @@
  * checks the device's registration and a waiting client update, builds the screen and watches the
  * document for changes.
  */
-import authentication, { Sso } from "../api/authentication";
+import authentication, { AuthenticationErrors, Sso } from "../api/authentication";
 import caching from "../api/caching";
 import customerData from "../api/customer-data";
-import device from "../api/device";
 import deviceFeatures from "../api/device-features";
 import Navigation from "../api/navigation";
 import preferences from "../api/preferences";
@@ -21,7 +20,6 @@ import { load } from "../registry";
 import { containsDialog, requestedPage } from "./boot";
 import { silenceWhileTyping, trackChanges } from "./changes";
 import {
-  PFM_COR_MISMATCH,
   showCountryChanged,
   showCountryChangedForPurchase,
   showInconsistentCountry,
@@ -53,6 +51,27 @@ export const RESOURCES_CHANGED = "com.trelmo.duv.client.framework.RESOURCES_CHAN
 export const NON_RETRYABLE_ERROR = "nonRetryableError";
 export const COR_KEY = "countryOfResidence";
 export const PFM_KEY = "preferredMarketplace";
+
+const PFM_COR_MISMATCH = AuthenticationErrors.PFM_COR_MISMATCH;
+
+/*
+ * The client-update check is not needed to build the screen, and its answer comes from the shell later
+ * anyway, so its code is fetched when the check runs, off the path from the page's load to its screen.
+ * The page's own dialogs stay at hand: the offline dialog opens on the page's first showing, before
+ * anything the screen itself opens.
+ */
+function checkForClientUpdate(): void {
+  import("../api/device").then(
+    ({ default: device }) => {
+      // Not returned: a refused check (no shell, no answer) is no fault of the page, so it must not
+      // become the rejection of this promise.
+      device.shouldNotifyAboutUpdate().done((notify: unknown) => {
+        if (notify === true || notify === "true") Navigation.showDialog("InstallUpdateDialog");
+      });
+    },
+    (e: unknown) => logger.warning(`No client-update check: ${String(e)}`),
+  );
+}
 
 const SWITCH_ON_DELAY_MS = 1000;
 const GATEWAY_DELAY_MS = 100;
@@ -308,9 +327,7 @@ function checkRegistration(extras: Record<string, unknown>): void {
   if (isRegistered) {
     // The install dialog itself, and the version dialog that hands over to it, ask nothing more.
     if (page === "InstallUpdateDialog" || page === "SettingsVersionDialog") return;
-    device.shouldNotifyAboutUpdate().done((notify: unknown) => {
-      if (notify === true || notify === "true") Navigation.showDialog("InstallUpdateDialog");
-    });
+    checkForClientUpdate();
     return;
   }
   if (containsDialog(page)) return;

@@ -7,7 +7,6 @@ import deviceFeatures from "../api/device-features";
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
 import { CSS_LOADED } from "../lib/topics";
-import FastScroll from "../libs/fastscroll";
 import ovendo from "../ovendo";
 import { has, preloadModules, require, stringsId } from "../registry";
 import { strings } from "../strings";
@@ -168,7 +167,18 @@ function build(page: string, root: JQuery, View: unknown, Controller: unknown): 
   mark("$start.startPage>load");
 
   const wanted = $("#stage").hasClass("fastscroll") || $(".popover-inner").length > 0;
-  if (androidClass() !== "ics" && wanted) state.scroller = new FastScroll();
+  if (androidClass() !== "ics" && wanted) startScroller();
+}
+
+/** Only old web views get the kinetic scroller, so its code is fetched only where one is made. */
+function startScroller(): void {
+  const view = state.view;
+  import("../libs/fastscroll").then(
+    ({ default: FastScroll }) => {
+      if (state.view === view) state.scroller ??= new FastScroll();
+    },
+    (error: unknown) => logger.warning(`No kinetic scroller: ${String(error)}`),
+  );
 }
 
 function hostStringsTable(): string | undefined {
