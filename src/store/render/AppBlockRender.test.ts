@@ -292,6 +292,30 @@ describe("afterRenderFn", () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it("fits every tile a list placed at once as it fits one, stepping their names together", () => {
+      vi.useFakeTimers();
+      const render = new AppBlockRender();
+      const tiles = ["Q1", "Q2", "Q3"].map((quib) =>
+        placed(render, model(quib, { title: LONG, developer: FULL_NAME })),
+      );
+      const developers = tiles.map((tile) => layout(tile));
+      tiles[0].find(".app-icon img").css("width", "96px");
+      render.afterRenderAllFn($(tiles.map((tile) => tile[0])));
+      for (const [i, tile] of tiles.entries()) {
+        expect(tile.find(".app-icon img").attr("src")).toContain(`Q${i + 1}._BG0,0,0_SL96_.png`);
+        expect(tile.find(".app-title").text()).toBe(`An exceedingly l${ELLIPSIS}`);
+      }
+      expect(developers.map((d) => d.textContent)).toEqual(
+        Array(3).fill(`Nebula Works Interacti${ELLIPSIS}`),
+      );
+      // One timer carries every name that still runs over.
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersToNextTimer();
+      expect(developers.map((d) => d.textContent?.length)).toEqual([22, 22, 22]);
+      vi.runAllTimers();
+      expect(developers.map((d) => d.textContent)).toEqual(Array(3).fill(`Nebula ${ELLIPSIS}`));
+    });
+
     it("a list redrawn many times refits only the tiles on the page, once each", () => {
       const render = new AppBlockRender();
       for (let tick = 0; tick < 20; tick += 1) {

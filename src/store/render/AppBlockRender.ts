@@ -99,26 +99,37 @@ function keyOf(matched: Element, list: Element): string | undefined {
   return undefined;
 }
 
-function fitStep(element: HTMLElement): void {
-  const characters = Array.from(element.textContent ?? "");
-  // Nothing but the ellipsis left: the box cannot hold even that, and shortening would never end.
-  const shortenable = characters.length > 1;
-  if (shortenable && element.scrollHeight - element.clientHeight > DEVELOPER_OVERFLOW_PX) {
-    element.textContent = characters.slice(0, -2).join("") + ELLIPSIS;
-    setTimeout(() => fitStep(element), 0);
-    return;
+/**
+ * One step of developer fitting for many elements: every box is read first, then every name that runs
+ * over is shortened, so the page is laid out once per step however many tiles are fitting.
+ */
+function fitStep(elements: readonly HTMLElement[]): void {
+  const over = elements.filter((element) => {
+    const characters = Array.from(element.textContent ?? "");
+    // Nothing but the ellipsis left: the box cannot hold even that, and shortening would never end.
+    return characters.length > 1 && element.scrollHeight - element.clientHeight > DEVELOPER_OVERFLOW_PX;
+  });
+  const shortening = new Set(over);
+  for (const element of elements) {
+    if (!shortening.has(element)) $.removeData(element, FITTING);
   }
-  $.removeData(element, FITTING);
+  for (const element of over) {
+    const characters = Array.from(element.textContent ?? "");
+    element.textContent = characters.slice(0, -2).join("") + ELLIPSIS;
+  }
+  if (over.length > 0) setTimeout(() => fitStep(over), 0);
 }
 
-/** Shortens a developer name one character per timer tick until it fits its box. */
-function fitDeveloper(element: HTMLElement): void {
+/** Shortens developer names one character per timer tick until each fits its box. */
+function fitDevelopers(elements: readonly HTMLElement[]): void {
   // A fit under way goes on from where it is: starting over would flash the full name.
-  if ($.data(element, FITTING)) return;
-  const full = $.data(element, FULL_NAME);
-  element.textContent = typeof full === "string" ? full : "";
-  $.data(element, FITTING, true);
-  fitStep(element);
+  const fresh = elements.filter((element) => !$.data(element, FITTING));
+  for (const element of fresh) {
+    const full = $.data(element, FULL_NAME);
+    element.textContent = typeof full === "string" ? full : "";
+    $.data(element, FITTING, true);
+  }
+  if (fresh.length > 0) fitStep(fresh);
 }
 
 function fitTitle(element: HTMLElement, width: number): void {
@@ -136,9 +147,11 @@ function refitAll(): void {
     const width = $.data(element, TITLE_WIDTH);
     if (typeof width === "number") fitTitle(element, width);
   });
-  $(".developer-name").each((_, element) => {
-    if ($.data(element, FULL_NAME) !== undefined) fitDeveloper(element);
-  });
+  fitDevelopers(
+    $(".developer-name")
+      .toArray()
+      .filter((element) => $.data(element, FULL_NAME) !== undefined),
+  );
 }
 
 let watchingOrientation = false;
@@ -149,21 +162,70 @@ function watchOrientation(): void {
   $.subscribe(ORIENTATION_CHANGE_TOPIC, refitAll);
 }
 
-function styleIcons(tile: JQuery): void {
-  const parent = tile.parent();
-  const cached = Number(parent.data(IMG_WIDTH));
-  const own = Number(tile.find(".app-icon img").first().width());
-  const width = cached > 0 ? cached : own > 0 ? own : DEFAULT_ICON_WIDTH;
-  if (parent.length > 0) parent.data(IMG_WIDTH, width);
-  tile.find(".app-icon img").each((_, img) => {
-    const logo = $(img).data("logo");
-    if (logo === undefined || logo === null || logo === "") return;
-    // The styler answers the empty text for an address that may not be shown: the icon stays black.
-    const src = new ImageStyler(logo).addBlackBackground().scaleTo(width).build();
-    if (src === "") return;
-    img.setAttribute("src", src);
-    $(img).closest(".app-icon").css("background-color", "inherit");
+/**
+ * The icon width of the tiles of one list: the list's cached width, else the first tile's own icon
+ * width (measured once for the whole list), else 150 px; it is cached on the list.
+ */
+function iconWidthOf(parent: Element | null, first: HTMLElement): number {
+  const cached = parent ? Number($.data(parent, IMG_WIDTH)) : Number.NaN;
+  if (cached > 0) return cached;
+  const own = Number($(first).find(".app-icon img").first().width());
+  const width = own > 0 ? own : DEFAULT_ICON_WIDTH;
+  if (parent) $.data(parent, IMG_WIDTH, width);
+  return width;
+}
+
+function styleIcons(tile: HTMLElement, width: number): void {
+  $(tile)
+    .find(".app-icon img")
+    .each((_, img) => {
+      const logo = $(img).data("logo");
+      if (logo === undefined || logo === null || logo === "") return;
+      // The styler answers the empty text for an address that may not be shown: the icon stays black.
+      const src = new ImageStyler(logo).addBlackBackground().scaleTo(width).build();
+      if (src === "") return;
+      img.setAttribute("src", src);
+      $(img).closest(".app-icon").css("background-color", "inherit");
+    });
+}
+
+/**
+ * Fits tiles that were just placed, in phases so the page is laid out a fixed number of times however
+ * many tiles there are: what is the same for a whole list is measured once, every icon is written, every
+ * details column is read in one pass, every title is written, and the developer names are fitted
+ * together.
+ */
+function fitTiles(tiles: readonly HTMLElement[]): void {
+  const byList = new Map<Element | null, HTMLElement[]>();
+  for (const tile of tiles) {
+    const parent = tile.parentElement;
+    const group = byList.get(parent);
+    if (group) group.push(tile);
+    else byList.set(parent, [tile]);
+  }
+  for (const [parent, group] of byList) {
+    const width = iconWidthOf(parent, group[0]);
+    for (const tile of group) styleIcons(tile, width);
+  }
+
+  const titles = tiles.map((tile) => {
+    const details = $(tile).find(".app-info-details")[0];
+    const width = details ? Number($(details).width()) || 0 : 0;
+    return [$(tile).find(".app-title").toArray(), width] as const;
   });
+  for (const [elements, width] of titles) {
+    for (const title of elements) {
+      $.data(title, TITLE_WIDTH, width);
+      fitTitle(title, width);
+    }
+  }
+
+  const developers = tiles.flatMap((tile) => $(tile).find(".developer-name").toArray());
+  for (const developer of developers) {
+    if ($.data(developer, FULL_NAME) === undefined) $.data(developer, FULL_NAME, developer.textContent ?? "");
+  }
+  fitDevelopers(developers);
+  watchOrientation();
 }
 
 export default class AppBlockRender implements Renderer<AppBlockModel> {
@@ -192,22 +254,12 @@ export default class AppBlockRender implements Renderer<AppBlockModel> {
 
   /** Called once the tile stands in the page: sizes the icon, fits title and developer name. */
   afterRenderFn(element: JQuery): void {
-    const tile = $(element);
-    styleIcons(tile);
+    fitTiles($(element).toArray());
+  }
 
-    const width = Number(tile.find(".app-info-details").first().width()) || 0;
-    tile.find(".app-title").each((_, title) => {
-      $.data(title, TITLE_WIDTH, width);
-      fitTitle(title, width);
-    });
-
-    tile.find(".developer-name").each((_, developer) => {
-      if ($.data(developer, FULL_NAME) === undefined)
-        $.data(developer, FULL_NAME, developer.textContent ?? "");
-      fitDeveloper(developer);
-    });
-
-    watchOrientation();
+  /** The same for every tile a list placed at once, laying the page out once per phase, not per tile. */
+  afterRenderAllFn(elements: JQuery): void {
+    fitTiles($(elements).toArray());
   }
 
   /**
