@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ShellEnv } from "../core/env";
-import { LibraryDatabase, libraryDatabaseOf, localizedKey } from "./library-database";
+import { LibraryDatabase, libraryDatabaseOf, localizedKey, withoutOrdering } from "./library-database";
 
 const open: LibraryDatabase[] = [];
 
@@ -70,6 +70,7 @@ describe("library database", () => {
       ["a closing semicolon", "SELECT Quib FROM Applications ORDER BY Quib ;  ", 120],
       ["a closing line comment", "SELECT Quib FROM Applications ORDER BY Quib -- all of them", 120],
       ["a limit", "SELECT Quib FROM Applications ORDER BY Quib LIMIT 70", 70],
+      ["a limit past an offset", "SELECT Quib FROM Applications ORDER BY Quib DESC LIMIT 30 OFFSET 100", 20],
       ["the localized order", "SELECT Quib FROM Applications ORDER BY Quib COLLATE LOCALIZED", 120],
       ["a bound value", "SELECT Quib FROM Applications WHERE Quib >= ? ORDER BY Quib", 100, ["Q020"]],
     ])("pages through %s with its total on every page", async (_what, sql, total, args?: string[]) => {
@@ -82,10 +83,29 @@ describe("library database", () => {
       expect(pages.every((p) => p.totalCount === total)).toBe(true);
       expect(pages.map((p) => p.hasMore)).toEqual([...sizes.slice(1).map(() => "true"), "false"]);
       const quibs = pages.flatMap((p) => p.records.map((r) => r.Quib));
-      expect(quibs).toEqual([...quibs].sort());
+      const sorted = [...quibs].sort();
+      expect(quibs).toEqual(sql.includes("DESC") ? sorted.reverse() : sorted);
       expect(new Set(quibs).size).toBe(total);
       db.closeCursor(cursor.id);
       expect(db.openCursors).toBe(0);
+    });
+
+    it.each([
+      ["SELECT a FROM t ORDER BY a", "SELECT a FROM t "],
+      [
+        "SELECT a FROM t WHERE (b = 1 and (IFNULL(c, 0) & 16) = 0) ORDER BY ovendo_localized_key(d) ASC",
+        "SELECT a FROM t WHERE (b = 1 and (IFNULL(c, 0) & 16) = 0) ",
+      ],
+      ["SELECT a FROM t order by f(a) DESC, b LIMIT 5 OFFSET 2", "SELECT a FROM t LIMIT 5 OFFSET 2"],
+      ['SELECT a AS "order by" FROM t ORDER BY "order by"', 'SELECT a AS "order by" FROM t '],
+      ["SELECT (SELECT b FROM u ORDER BY b LIMIT 1) FROM t", undefined],
+      ["SELECT 'it''s ORDER BY' FROM t", undefined],
+      ["SELECT a FROM t -- ORDER BY a", undefined],
+      ["SELECT a /* ORDER BY a */ FROM t", undefined],
+      ["SELECT COUNT(*) OVER (ORDER BY a) FROM t", undefined],
+      ["SELECT a FROM t WHERE b = 'open", undefined],
+    ])("counts %j without the ordering as %j", (sql, expected) => {
+      expect(withoutOrdering(sql)).toBe(expected);
     });
 
     it("keeps the rows it was opened on through writes and exports made halfway", async () => {

@@ -83,6 +83,58 @@ export function rewriteLocalized(sql: string): string {
   return sql.replace(LOCALIZED, (_m, column: string) => `${LOCALIZED_KEY_FUNCTION}(${column})`);
 }
 
+/**
+ * The SELECT without its closing ORDER BY clause (up to a LIMIT, which stays), or undefined when it has
+ * none at its top level. Ordering never changes how many rows a statement gives, and sorting is most of
+ * what counting them costs. Quoted texts, names, comments and parenthesised parts are passed over, so
+ * only the statement's own clause is found; text this cannot read gives undefined.
+ */
+export function withoutOrdering(sql: string): string | undefined {
+  let depth = 0;
+  let orderAt = -1;
+  let limitAt = -1;
+  let i = 0;
+  while (i < sql.length) {
+    const c = sql[i];
+    if (c === "'" || c === '"' || c === "`" || c === "[") {
+      const close = c === "[" ? "]" : c;
+      const end = sql.indexOf(close, i + 1);
+      if (end < 0) return undefined;
+      i = end + 1;
+      // A doubled quote inside a quoted text is the quote itself; reading on from it is the same.
+      continue;
+    }
+    if (c === "-" && sql[i + 1] === "-") {
+      const end = sql.indexOf("\n", i);
+      i = end < 0 ? sql.length : end + 1;
+      continue;
+    }
+    if (c === "/" && sql[i + 1] === "*") {
+      const end = sql.indexOf("*/", i + 2);
+      if (end < 0) return undefined;
+      i = end + 2;
+      continue;
+    }
+    if (c === "(") depth += 1;
+    else if (c === ")") depth -= 1;
+    else if (depth === 0 && /[A-Za-z_]/.test(c) && (i === 0 || !/[A-Za-z0-9_$]/.test(sql[i - 1]))) {
+      const word = /^[A-Za-z_][A-Za-z0-9_$]*/.exec(sql.slice(i))?.[0] ?? "";
+      const upper = word.toUpperCase();
+      if (upper === "ORDER" && /^\s+BY\b/i.test(sql.slice(i + word.length))) {
+        orderAt = i;
+        limitAt = -1;
+      } else if (upper === "LIMIT" && orderAt >= 0) {
+        limitAt = i;
+      }
+      i += word.length;
+      continue;
+    }
+    i += 1;
+  }
+  if (depth !== 0 || orderAt < 0) return undefined;
+  return `${sql.slice(0, orderAt)}${limitAt >= 0 ? sql.slice(limitAt) : ""}`;
+}
+
 function sqlFailure(e: unknown): ShellError {
   if (e instanceof ShellError) return e;
   return new ShellError(SQL_FAILURE, e instanceof Error ? e.message : String(e));
@@ -363,20 +415,24 @@ export class LibraryDatabase {
     if (cursor.total !== undefined) return cursor.total;
     if (!cursor.stmt) return cursor.handed + cursor.rows.length;
     let total: number | undefined;
-    try {
-      // The newline ends a trailing line comment; a trailing semicolon would end the statement early.
-      const inner = rewriteLocalized(cursor.sql)
-        .trim()
-        .replace(/;+\s*$/, "");
-      const stmt = this.db.prepare(`SELECT COUNT(*) FROM (${inner}\n)`);
+    // A trailing semicolon would end the subquery early.
+    const whole = rewriteLocalized(cursor.sql)
+      .trim()
+      .replace(/;+\s*$/, "");
+    for (const inner of [withoutOrdering(whole), whole]) {
+      if (inner === undefined || total !== undefined) continue;
       try {
-        stmt.bind(cursor.values);
-        if (stmt.step()) total = Number(stmt.get()[0]);
-      } finally {
-        stmt.free();
+        // The newline ends a trailing line comment.
+        const stmt = this.db.prepare(`SELECT COUNT(*) FROM (${inner}\n)`);
+        try {
+          stmt.bind(cursor.values);
+          if (stmt.step()) total = Number(stmt.get()[0]);
+        } finally {
+          stmt.free();
+        }
+      } catch {
+        // Text that cannot stand as a subquery is counted another way, at last by reading the rest of it.
       }
-    } catch {
-      // Text that cannot stand as a subquery is counted the long way: by reading the rest of it.
     }
     if (total === undefined) {
       this.stepInto(cursor, Number.POSITIVE_INFINITY);

@@ -126,7 +126,8 @@ function fitDevelopers(elements: readonly HTMLElement[]): void {
   const fresh = elements.filter((element) => !$.data(element, FITTING));
   for (const element of fresh) {
     const full = $.data(element, FULL_NAME);
-    element.textContent = typeof full === "string" ? full : "";
+    const text = typeof full === "string" ? full : "";
+    if (element.textContent !== text) element.textContent = text;
     $.data(element, FITTING, true);
   }
   if (fresh.length > 0) fitStep(fresh);
@@ -134,7 +135,8 @@ function fitDevelopers(elements: readonly HTMLElement[]): void {
 
 function fitTitle(element: HTMLElement, width: number): void {
   const title = element.textContent ?? "";
-  element.textContent = String(AppInfoBlockUtil.truncateAppTitle(title, width));
+  const fitted = String(AppInfoBlockUtil.truncateAppTitle(title, width));
+  if (fitted !== title) element.textContent = fitted;
 }
 
 /**
@@ -190,10 +192,11 @@ function styleIcons(tile: HTMLElement, width: number): void {
 }
 
 /**
- * Fits tiles that were just placed, in phases so the page is laid out a fixed number of times however
- * many tiles there are: what is the same for a whole list is measured once, every icon is written, every
- * details column is read in one pass, every title is written, and the developer names are fitted
- * together.
+ * Fits tiles that were just placed, in phases, so the page is laid out about once however many tiles
+ * there are: first everything is read (what is the same for all tiles of a list, the icon width and the
+ * details column's width, once per list; then every developer box), then everything is written (icons,
+ * titles, shortened names). A text is written only when it changes, so writing does not make the next
+ * read lay the page out again for nothing.
  */
 function fitTiles(tiles: readonly HTMLElement[]): void {
   const byList = new Map<Element | null, HTMLElement[]>();
@@ -203,28 +206,27 @@ function fitTiles(tiles: readonly HTMLElement[]): void {
     if (group) group.push(tile);
     else byList.set(parent, [tile]);
   }
-  for (const [parent, group] of byList) {
-    const width = iconWidthOf(parent, group[0]);
-    for (const tile of group) styleIcons(tile, width);
-  }
-
-  const titles = tiles.map((tile) => {
-    const details = $(tile).find(".app-info-details")[0];
-    const width = details ? Number($(details).width()) || 0 : 0;
-    return [$(tile).find(".app-title").toArray(), width] as const;
+  const lists = [...byList].map(([parent, group]) => {
+    const details = $(group[0]).find(".app-info-details")[0];
+    const titleWidth = details ? Number($(details).width()) || 0 : 0;
+    return { group, iconWidth: iconWidthOf(parent, group[0]), titleWidth };
   });
-  for (const [elements, width] of titles) {
-    for (const title of elements) {
-      $.data(title, TITLE_WIDTH, width);
-      fitTitle(title, width);
-    }
-  }
 
   const developers = tiles.flatMap((tile) => $(tile).find(".developer-name").toArray());
   for (const developer of developers) {
     if ($.data(developer, FULL_NAME) === undefined) $.data(developer, FULL_NAME, developer.textContent ?? "");
   }
   fitDevelopers(developers);
+
+  for (const { group, iconWidth, titleWidth } of lists) {
+    for (const tile of group) {
+      styleIcons(tile, iconWidth);
+      for (const title of $(tile).find(".app-title").toArray()) {
+        $.data(title, TITLE_WIDTH, titleWidth);
+        fitTitle(title, titleWidth);
+      }
+    }
+  }
   watchOrientation();
 }
 

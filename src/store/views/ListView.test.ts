@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import ItemCollection, { type ChangeRecord } from "../coll/ItemCollection";
 import MappedItemCollection from "../coll/MappedItemCollection";
 import { $ } from "../lib/dom";
-import ListView, { type Renderer } from "./ListView";
+import ListView, { type Renderer, SLICE_MS } from "./ListView";
 
 const li = (name: string) => $("<li>").text(name);
 
@@ -161,10 +161,15 @@ describe("ListView", () => {
     });
 
     it("spreads a long batch over slices in order, the first at once, and holds the next batch till the last", () => {
-      clockMoving(15);
+      clockMoving(SLICE_MS * 0.4);
       const coll = new ItemCollection<string>();
-      const { rendered } = renderer();
-      const view = new ListView("#target", coll, { renderFn: (item) => (rendered.push(item), li(item)) });
+      const rendered: string[] = [];
+      const view = new ListView("#target", coll, {
+        renderFn: (item) => {
+          rendered.push(item);
+          return li(item);
+        },
+      });
       coll.addAll(["1", "2", "3", "4", "5", "6", "7"]);
       coll.add("8");
       const seen: string[][] = [];

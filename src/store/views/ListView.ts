@@ -72,7 +72,7 @@ export interface InvalidTarget {
 
 export const FADE_MS = 600;
 /** How long one step of a list without insert animation may spend drawing before the page gets a turn. */
-export const SLICE_MS = 40;
+export const SLICE_MS = 50;
 export const DELAY_STEP_MS = 35;
 export const DELAY_CAP_MS = 175;
 
@@ -376,7 +376,6 @@ class ListView<T = any> {
     finished: () => void,
     next: () => void,
   ) {
-    const list = this.listElement;
     let k = 0;
     let open = 0;
     let drawn = false;
