@@ -246,10 +246,15 @@ export default class AppBlockRender implements Renderer<AppBlockModel> {
     const markup = this.#templateOf().render(displayData(model));
     const wrapper = document.createElement(this.tagName);
     if (wrapper.localName === "li") wrapper.className = LI_CLASS;
-    // No scripts: the markup is the project's own, and outside data in it is escaped by the template.
-    wrapper.append(...$.parseHTML(markup, document, false));
+    // Parsed inert, in a template element of its own document, and without scripts: the markup is the
+    // project's own, and outside data in it is escaped by the template.
+    const parser = document.createElement("template");
+    parser.innerHTML = markup;
+    for (const script of parser.content.querySelectorAll("script")) script.remove();
+    wrapper.append(parser.content);
+    for (const icon of wrapper.querySelectorAll<HTMLElement>(".app-icon"))
+      icon.style.backgroundColor = "#000";
     const tile = $(wrapper);
-    tile.find(".app-icon").css("background-color", "#000");
     if (!customerData.isUSPfmSync()) tile.find('[data-class="app-list-price"]').hide();
     return tile;
   }
