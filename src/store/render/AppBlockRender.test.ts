@@ -200,6 +200,26 @@ describe("afterRenderFn", () => {
     expect(second.find(".app-icon img").attr("src")).toContain("Q2._BG0,0,0_SL96_.png");
   });
 
+  it("styles the icons of a list's later tiles before they are placed, and again when placed elsewhere", () => {
+    const render = new AppBlockRender();
+    render.eventFn($("#list"), {});
+    const first = placed(render, model("Q1"));
+    first.find(".app-icon img").css("width", "96px");
+    render.afterRenderFn(first);
+
+    const early = render.renderFn(model("Q2") as never);
+    expect(early.find(".app-icon img").attr("src")).toContain("Q2._BG0,0,0_SL96_.png");
+    $("#list").append(early);
+    const src = early.find(".app-icon img").attr("src");
+    render.afterRenderFn(early);
+    expect(early.find(".app-icon img").attr("src")).toBe(src);
+
+    const elsewhere = render.renderFn(model("Q3") as never);
+    $("#single").data("imgWidth", 40).append(elsewhere);
+    render.afterRenderFn(elsewhere);
+    expect(elsewhere.find(".app-icon img").attr("src")).toContain("Q3._BG0,0,0_SL40_.png");
+  });
+
   it("styles an icon without a measurable width at 150 px", () => {
     const render = new AppBlockRender();
     const tile = placed(render, model("Q1"));

@@ -47,6 +47,8 @@ const IMG_WIDTH = "imgWidth";
 const TITLE_WIDTH = "appBlockTitleWidth";
 const FULL_NAME = "appBlockFullName";
 const FITTING = "appBlockFitting";
+/** Data on a tile: the icon width its icons were styled at before it was placed. */
+const STYLED_AT = "appBlockIconWidth";
 
 const GESTURES: ReadonlyArray<readonly ["tap" | "longpress", string, AppBlockEvent]> = [
   ["tap", "div.app-information", "appSelected"],
@@ -220,7 +222,7 @@ function fitTiles(tiles: readonly HTMLElement[]): void {
 
   for (const { group, iconWidth, titleWidth } of lists) {
     for (const tile of group) {
-      styleIcons(tile, iconWidth);
+      if ($.data(tile, STYLED_AT) !== iconWidth) styleIcons(tile, iconWidth);
       for (const title of $(tile).find(".app-title").toArray()) {
         $.data(title, TITLE_WIDTH, titleWidth);
         fitTitle(title, titleWidth);
@@ -235,6 +237,8 @@ export default class AppBlockRender implements Renderer<AppBlockModel> {
   readonly templateName: string;
   readonly mapKey = "quib";
   #template: Template | undefined;
+  /** The list whose gestures this renderer delegates, where its tiles go. */
+  #list: Element | undefined;
 
   constructor(tagName?: string | false | null, template?: string | null) {
     this.tagName = tagName ? tagName : "li";
@@ -252,8 +256,16 @@ export default class AppBlockRender implements Renderer<AppBlockModel> {
     parser.innerHTML = markup;
     for (const script of parser.content.querySelectorAll("script")) script.remove();
     wrapper.append(parser.content);
-    for (const icon of wrapper.querySelectorAll<HTMLElement>(".app-icon"))
+    for (const icon of wrapper.querySelectorAll<HTMLElement>(".app-icon")) {
       icon.style.backgroundColor = "#000";
+    }
+    // Once the list's icon width is known, icons are styled before the tile is placed, so placing it is
+    // the only layout it costs; a tile placed elsewhere is styled again at its own list's width.
+    const known = this.#list ? Number($.data(this.#list, IMG_WIDTH)) : Number.NaN;
+    if (known > 0) {
+      styleIcons(wrapper, known);
+      $.data(wrapper, STYLED_AT, known);
+    }
     const tile = $(wrapper);
     if (!customerData.isUSPfmSync()) tile.find('[data-class="app-list-price"]').hide();
     return tile;
@@ -275,6 +287,7 @@ export default class AppBlockRender implements Renderer<AppBlockModel> {
    */
   eventFn(list: JQuery, target: object, getByKey?: (key: any) => AppBlockModel | undefined): void {
     const listSet = $(list);
+    this.#list = listSet[0];
     listSet.off(`tap${NS} longpress${NS}`);
     for (const [gesture, selector, name] of GESTURES) {
       listSet.on(`${gesture}${NS}`, selector, function (this: HTMLElement, event: JQuery.TriggeredEvent) {

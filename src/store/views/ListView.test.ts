@@ -160,7 +160,7 @@ describe("ListView", () => {
       expect(single).not.toHaveBeenCalled();
     });
 
-    it("spreads a long batch over slices in order, the first at once, and holds the next batch till the last", () => {
+    it("spreads a long batch over growing slices in order, the first at once, and holds the next batch till the last", () => {
       clockMoving(SLICE_MS * 0.4);
       const coll = new ItemCollection<string>();
       const rendered: string[] = [];
@@ -170,20 +170,17 @@ describe("ListView", () => {
           return li(item);
         },
       });
-      coll.addAll(["1", "2", "3", "4", "5", "6", "7"]);
-      coll.add("8");
-      const seen: string[][] = [];
+      coll.addAll(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11", "12"]);
+      coll.add("13");
+      const seen: number[] = [];
       for (let n = 0; n < 4; n += 1) {
         ticks(1);
-        seen.push(texts(view.listElement));
+        seen.push(view.listElement.children.length);
       }
-      expect(seen).toEqual([
-        ["1", "2", "3"],
-        ["1", "2", "3", "4", "5", "6"],
-        ["1", "2", "3", "4", "5", "6", "7"],
-        ["1", "2", "3", "4", "5", "6", "7", "8"],
-      ]);
-      expect(rendered).toEqual(["1", "2", "3", "4", "5", "6", "7", "8"]);
+      // Three elements fit in the first slice, five in the next, twice as long, then the rest.
+      expect(seen).toEqual([3, 8, 12, 13]);
+      expect(texts(view.listElement)).toEqual(rendered);
+      expect(rendered).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11", "12", "13"]);
     });
 
     it.each([

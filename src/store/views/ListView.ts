@@ -71,8 +71,15 @@ export interface InvalidTarget {
 }
 
 export const FADE_MS = 600;
-/** How long one step of a list without insert animation may spend drawing before the page gets a turn. */
+/**
+ * How long the first step of a list without insert animation may spend drawing before the page gets a
+ * turn; each further step of the same insert may take twice as long as the one before, up to
+ * `SLICE_CAP_MS`. The first blocks show at once, and a long insert is laid out a few times, not once per
+ * short slice: each layout walks the whole list, so many short slices would cost more per block the
+ * longer the list.
+ */
 export const SLICE_MS = 50;
+export const SLICE_CAP_MS = 400;
 export const DELAY_STEP_MS = 35;
 export const DELAY_CAP_MS = 175;
 
@@ -383,6 +390,7 @@ class ListView<T = any> {
       if (!drawn || open > 0) return;
       finished();
     };
+    let budget = SLICE_MS;
     const slice = () => {
       const started = performance.now();
       const nodes: HTMLElement[] = [];
@@ -396,7 +404,7 @@ class ListView<T = any> {
         const element = asElements(this.renderer.renderFn(item));
         elements.push(element);
         for (const node of element.toArray()) nodes.push(node as HTMLElement);
-      } while (k < count && performance.now() - started < SLICE_MS);
+      } while (k < count && performance.now() - started < budget);
       this.#place(nodes, anchor);
       if (this.renderer.afterRenderAllFn) {
         this.renderer.afterRenderAllFn($(nodes));
@@ -413,6 +421,7 @@ class ListView<T = any> {
           });
       }
       if (k < count) {
+        budget = Math.min(budget * 2, SLICE_CAP_MS);
         setTimeout(slice, 0);
         return;
       }
