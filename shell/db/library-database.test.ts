@@ -126,6 +126,25 @@ describe("library database", () => {
     });
   });
 
+  it.each([
+    ["a second statement", "SELECT Quib FROM Blacklist; DELETE FROM Blacklist", /Only one SQL statement/],
+    [
+      "a second statement after a comment",
+      "SELECT Quib FROM Blacklist; /* x */ DELETE FROM Blacklist",
+      /Only one/,
+    ],
+    ["nothing but a comment", "-- SELECT Quib FROM Blacklist", /No SQL statement/],
+    ["a write", "DELETE FROM Blacklist", /single SELECT/],
+  ])("refuses a query with %s, and runs nothing of it", async (_what, sql, message) => {
+    const db = await fresh();
+    db.replace("Blacklist", null, { Quib: "Q1", Version: "1", BlockedType: 0 });
+    expect(() => db.query("Blacklist", sql)).toThrow(message);
+    expect(db.select("SELECT Quib FROM Blacklist")).toEqual([{ Quib: "Q1" }]);
+    expect(db.openCursors).toBe(0);
+    // A closing semicolon and comment are no second statement.
+    expect(db.query("Blacklist", "SELECT Quib FROM Blacklist; -- all").id).toBeGreaterThan(0);
+  });
+
   it("refuses to bind text holding a NUL, which SQLite would cut short", async () => {
     const db = await fresh();
     db.replace("Applications", null, { Quib: "Q1", Name: "a" });
