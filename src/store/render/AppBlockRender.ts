@@ -180,17 +180,16 @@ function iconWidthOf(parent: Element | null, first: HTMLElement): number {
 }
 
 function styleIcons(tile: HTMLElement, width: number): void {
-  $(tile)
-    .find(".app-icon img")
-    .each((_, img) => {
-      const logo = $(img).data("logo");
-      if (logo === undefined || logo === null || logo === "") return;
-      // The styler answers the empty text for an address that may not be shown: the icon stays black.
-      const src = new ImageStyler(logo).addBlackBackground().scaleTo(width).build();
-      if (src === "") return;
-      img.setAttribute("src", src);
-      $(img).closest(".app-icon").css("background-color", "inherit");
-    });
+  for (const img of tile.querySelectorAll<HTMLElement>(".app-icon img")) {
+    const logo = $(img).data("logo");
+    if (logo === undefined || logo === null || logo === "") continue;
+    // The styler answers the empty text for an address that may not be shown: the icon stays black.
+    const src = new ImageStyler(logo).addBlackBackground().scaleTo(width).build();
+    if (src === "") continue;
+    img.setAttribute("src", src);
+    const icon = img.closest<HTMLElement>(".app-icon");
+    if (icon) icon.style.backgroundColor = "inherit";
+  }
 }
 
 /**
@@ -214,7 +213,7 @@ function fitTiles(tiles: readonly HTMLElement[]): void {
     return { group, iconWidth: iconWidthOf(parent, group[0]), titleWidth };
   });
 
-  const developers = tiles.flatMap((tile) => $(tile).find(".developer-name").toArray());
+  const developers = tiles.flatMap((tile) => [...tile.querySelectorAll<HTMLElement>(".developer-name")]);
   for (const developer of developers) {
     if ($.data(developer, FULL_NAME) === undefined) $.data(developer, FULL_NAME, developer.textContent ?? "");
   }
@@ -223,7 +222,7 @@ function fitTiles(tiles: readonly HTMLElement[]): void {
   for (const { group, iconWidth, titleWidth } of lists) {
     for (const tile of group) {
       if ($.data(tile, STYLED_AT) !== iconWidth) styleIcons(tile, iconWidth);
-      for (const title of $(tile).find(".app-title").toArray()) {
+      for (const title of tile.querySelectorAll<HTMLElement>(".app-title")) {
         $.data(title, TITLE_WIDTH, titleWidth);
         fitTitle(title, titleWidth);
       }
