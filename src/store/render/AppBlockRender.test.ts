@@ -214,6 +214,11 @@ describe("afterRenderFn", () => {
     render.afterRenderFn(early);
     expect(early.find(".app-icon img").attr("src")).toBe(src);
 
+    // A replacement is fitted before it is swapped in: it keeps the list's width.
+    const replacement = render.renderFn(model("Q2", { title: "Changed" }) as never);
+    render.afterRenderFn(replacement);
+    expect(replacement.find(".app-icon img").attr("src")).toContain("Q2._BG0,0,0_SL96_.png");
+
     const elsewhere = render.renderFn(model("Q3") as never);
     $("#single").data("imgWidth", 40).append(elsewhere);
     render.afterRenderFn(elsewhere);

@@ -171,7 +171,9 @@ function watchOrientation(): void {
  * width (measured once for the whole list), else 150 px; it is cached on the list.
  */
 function iconWidthOf(parent: Element | null, first: HTMLElement): number {
-  const cached = parent ? Number($.data(parent, IMG_WIDTH)) : Number.NaN;
+  // A tile not yet placed (a replacement about to be swapped in) keeps the width of the list it was
+  // rendered for.
+  const cached = parent ? Number($.data(parent, IMG_WIDTH)) : Number($.data(first, STYLED_AT));
   if (cached > 0) return cached;
   const own = Number($(first).find(".app-icon img").first().width());
   const width = own > 0 ? own : DEFAULT_ICON_WIDTH;
