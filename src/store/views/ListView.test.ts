@@ -136,7 +136,7 @@ describe("ListView", () => {
       });
     }
 
-    it("places a whole batch in one tick and hands the renderer all its elements at once, standing", () => {
+    it("places a whole batch in one tick and hands the renderer its elements together, standing", () => {
       const coll = new ItemCollection<string>();
       const calls: Array<[string[], boolean]> = [];
       const single = vi.fn();
@@ -156,7 +156,11 @@ describe("ListView", () => {
       expect(view.listElement.children).toHaveLength(0);
       ticks(1);
       expect(texts(view.listElement)).toEqual(["1", "2", "3", "4", "5", "6", "7"]);
-      expect(calls).toEqual([[["1", "2", "3", "4", "5", "6", "7"], true]]);
+      // The first alone, so that what is measured once per list is known before the rest is built.
+      expect(calls).toEqual([
+        [["1"], true],
+        [["2", "3", "4", "5", "6", "7"], true],
+      ]);
       expect(single).not.toHaveBeenCalled();
     });
 
@@ -177,8 +181,9 @@ describe("ListView", () => {
         ticks(1);
         seen.push(view.listElement.children.length);
       }
-      // Three elements fit in the first slice, five in the next, twice as long, then the rest.
-      expect(seen).toEqual([3, 8, 12, 13]);
+      // The first element and three more fit in the first slice, five in the next, twice as long, then
+      // the rest.
+      expect(seen).toEqual([4, 9, 12, 13]);
       expect(texts(view.listElement)).toEqual(rendered);
       expect(rendered).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11", "12", "13"]);
     });

@@ -391,11 +391,10 @@ class ListView<T = any> {
       finished();
     };
     let budget = SLICE_MS;
-    const slice = () => {
-      const started = performance.now();
+    /** Renders items while `more` says so (at least one), places them at once and has them fitted. */
+    const draw = (more: () => boolean) => {
       const nodes: HTMLElement[] = [];
       const elements: JQuery[] = [];
-      // At least one element per slice, so a slow renderer still gets through the list.
       do {
         const item = this.collection.at(pos + k);
         k += 1;
@@ -404,7 +403,7 @@ class ListView<T = any> {
         const element = asElements(this.renderer.renderFn(item));
         elements.push(element);
         for (const node of element.toArray()) nodes.push(node as HTMLElement);
-      } while (k < count && performance.now() - started < budget);
+      } while (k < count && more());
       this.#place(nodes, anchor);
       if (this.renderer.afterRenderAllFn) {
         this.renderer.afterRenderAllFn($(nodes));
@@ -420,6 +419,17 @@ class ListView<T = any> {
             settle();
           });
       }
+    };
+    let first = true;
+    const slice = () => {
+      const started = performance.now();
+      // The first element goes alone, so what a renderer measures once per list (the app blocks' icon
+      // width) is known before the rest of the slice is built.
+      if (first) {
+        first = false;
+        draw(() => false);
+      }
+      if (k < count) draw(() => performance.now() - started < budget);
       if (k < count) {
         budget = Math.min(budget * 2, SLICE_CAP_MS);
         setTimeout(slice, 0);
