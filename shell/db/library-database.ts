@@ -41,11 +41,21 @@ export interface LibraryDatabaseOptions {
   bytes?: Uint8Array;
 }
 
+/**
+ * A managed cursor steps its prepared statement only as far as the pages asked for. Rows stepped but not
+ * yet handed out wait in `rows` (a write or an export drains the statement into it, see `settleCursors`).
+ * `total` is the row count of the whole result, counted once, when first asked.
+ */
 interface ManagedCursor {
   table: TableName;
   sql: string;
+  values: SqlValue[];
+  /** The open statement; undefined once it was read to its end (it is freed then). */
+  stmt: Statement | undefined;
   rows: Row[];
-  position: number;
+  /** Rows handed out so far. */
+  handed: number;
+  total: number | undefined;
 }
 
 /**
@@ -73,6 +83,58 @@ export function rewriteLocalized(sql: string): string {
   return sql.replace(LOCALIZED, (_m, column: string) => `${LOCALIZED_KEY_FUNCTION}(${column})`);
 }
 
+/**
+ * The SELECT without its closing ORDER BY clause (up to a LIMIT, which stays), or undefined when it has
+ * none at its top level. Ordering never changes how many rows a statement gives, and sorting is most of
+ * what counting them costs. Quoted texts, names, comments and parenthesised parts are passed over, so
+ * only the statement's own clause is found; text this cannot read gives undefined.
+ */
+export function withoutOrdering(sql: string): string | undefined {
+  let depth = 0;
+  let orderAt = -1;
+  let limitAt = -1;
+  let i = 0;
+  while (i < sql.length) {
+    const c = sql[i];
+    if (c === "'" || c === '"' || c === "`" || c === "[") {
+      const close = c === "[" ? "]" : c;
+      const end = sql.indexOf(close, i + 1);
+      if (end < 0) return undefined;
+      i = end + 1;
+      // A doubled quote inside a quoted text is the quote itself; reading on from it is the same.
+      continue;
+    }
+    if (c === "-" && sql[i + 1] === "-") {
+      const end = sql.indexOf("\n", i);
+      i = end < 0 ? sql.length : end + 1;
+      continue;
+    }
+    if (c === "/" && sql[i + 1] === "*") {
+      const end = sql.indexOf("*/", i + 2);
+      if (end < 0) return undefined;
+      i = end + 2;
+      continue;
+    }
+    if (c === "(") depth += 1;
+    else if (c === ")") depth -= 1;
+    else if (depth === 0 && /[A-Za-z_]/.test(c) && (i === 0 || !/[A-Za-z0-9_$]/.test(sql[i - 1]))) {
+      const word = /^[A-Za-z_][A-Za-z0-9_$]*/.exec(sql.slice(i))?.[0] ?? "";
+      const upper = word.toUpperCase();
+      if (upper === "ORDER" && /^\s+BY\b/i.test(sql.slice(i + word.length))) {
+        orderAt = i;
+        limitAt = -1;
+      } else if (upper === "LIMIT" && orderAt >= 0) {
+        limitAt = i;
+      }
+      i += word.length;
+      continue;
+    }
+    i += 1;
+  }
+  if (depth !== 0 || orderAt < 0) return undefined;
+  return `${sql.slice(0, orderAt)}${limitAt >= 0 ? sql.slice(limitAt) : ""}`;
+}
+
 function sqlFailure(e: unknown): ShellError {
   if (e instanceof ShellError) return e;
   return new ShellError(SQL_FAILURE, e instanceof Error ? e.message : String(e));
@@ -81,7 +143,12 @@ function sqlFailure(e: unknown): ShellError {
 /** A bind value as SQLite takes it; anything JSON could carry that is not a plain value is refused. */
 function bindValue(value: unknown, where: string): SqlValue {
   if (value === null || value === undefined) return null;
-  if (typeof value === "string") return value;
+  if (typeof value === "string") {
+    // SQLite would take the text only up to the NUL: a pattern "%\0x%" would become "%" and match all.
+    if (value.includes("\u0000"))
+      throw new ShellError(BAD_ARGUMENT, `${where}: text holding a NUL cannot be bound`);
+    return value;
+  }
   if (typeof value === "number") {
     if (!Number.isFinite(value))
       throw new ShellError(BAD_ARGUMENT, `${where}: ${value} is not a finite number`);
@@ -128,24 +195,26 @@ export class LibraryDatabase {
   }
 
   /**
-   * Runs one SELECT with its bind values and opens a managed cursor on the result. The rows are read at
-   * once, so a cursor pages through the table as it stood when the query ran.
+   * Prepares one SELECT with its bind values and opens a managed cursor on it. Nothing is read yet: each
+   * page steps the statement for its own rows. A cursor still pages through the table as it stood when
+   * the query ran, since every write first drains the open cursors (`settleCursors`).
    */
   query(table: unknown, sql: unknown, args?: unknown): CursorInfo {
     const name = checkTable(table);
     if (typeof sql !== "string" || sql.trim() === "") throw new ShellError(BAD_ARGUMENT, "No SQL text given");
     const values = bindValues(args, "args");
-    const rows = this.withStatement(rewriteLocalized(sql), (stmt) => {
+    const stmt = this.prepareOne(rewriteLocalized(sql));
+    try {
       if (!/^\s*SELECT\b/i.test(stmt.getSQL())) {
         throw new ShellError(BAD_ARGUMENT, "A managed query must be a single SELECT");
       }
       stmt.bind(values);
-      const result: Row[] = [];
-      while (stmt.step()) result.push(stmt.getAsObject() as Row);
-      return result;
-    });
+    } catch (e) {
+      stmt.free();
+      throw sqlFailure(e);
+    }
     const id = this.nextCursorId++;
-    this.cursors.set(id, { table: name, sql, rows, position: 0 });
+    this.cursors.set(id, { table: name, sql, values, stmt, rows: [], handed: 0, total: undefined });
     return { id, table: name, sql };
   }
 
@@ -155,17 +224,21 @@ export class LibraryDatabase {
     if (table !== undefined && table !== null && table !== cursor.table) {
       throw new ShellError(BAD_ARGUMENT, `Cursor ${cursorId} is on ${cursor.table}, not ${String(table)}`);
     }
-    const records = cursor.rows.slice(cursor.position, cursor.position + this.pageSize);
-    cursor.position += records.length;
+    // One row beyond the page tells whether more follow, without a count.
+    this.stepInto(cursor, this.pageSize + 1);
+    const records = cursor.rows.splice(0, this.pageSize);
+    cursor.handed += records.length;
     return {
       records,
-      hasMore: cursor.position < cursor.rows.length ? "true" : "false",
-      totalCount: cursor.rows.length,
+      hasMore: cursor.rows.length > 0 ? "true" : "false",
+      totalCount: this.totalOf(cursor),
     };
   }
 
   closeCursor(cursorId: unknown): { closed: true } {
-    this.cursorOf(cursorId);
+    const cursor = this.cursorOf(cursorId);
+    cursor.stmt?.free();
+    cursor.stmt = undefined;
     this.cursors.delete(cursorId as number);
     return { closed: true };
   }
@@ -181,6 +254,7 @@ export class LibraryDatabase {
    */
   replace(table: unknown, nullColumnHack: unknown, contentValues: unknown): { row: number } {
     const name = checkTable(table);
+    this.settleCursors();
     if (typeof contentValues !== "object" || contentValues === null || Array.isArray(contentValues)) {
       throw new ShellError(BAD_ARGUMENT, "contentValues must be a record of column values");
     }
@@ -214,6 +288,7 @@ export class LibraryDatabase {
       throw new ShellError(BAD_ARGUMENT, "whereClause must be text");
     }
     const values = bindValues(whereArgs, "whereArgs");
+    this.settleCursors();
     const where = typeof whereClause === "string" && whereClause.trim() !== "" ? ` WHERE ${whereClause}` : "";
     this.run(`DELETE FROM ${quoteIdentifier(name)}${where}`, values);
     return { row: this.db.getRowsModified() };
@@ -232,7 +307,9 @@ export class LibraryDatabase {
 
   /** The database file's bytes. */
   export(): Uint8Array {
-    // Support: sql.js's export closes and reopens the connection, which drops registered functions.
+    // Support: sql.js's export frees every statement and closes and reopens the connection, which drops
+    // registered functions; open cursors keep their rows by reading them first.
+    this.settleCursors();
     const bytes = this.db.export();
     this.db.create_function(LOCALIZED_KEY_FUNCTION, localizedKey);
     return bytes;
@@ -241,6 +318,7 @@ export class LibraryDatabase {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    for (const cursor of this.cursors.values()) cursor.stmt?.free();
     this.cursors.clear();
     this.db.close();
   }
@@ -254,35 +332,122 @@ export class LibraryDatabase {
     });
   }
 
-  /**
-   * Prepares exactly one statement and hands it to `use`. SQL text that holds a second statement is
-   * refused before anything runs, so a condition such as "1; DROP TABLE x" never reaches SQLite's
-   * executor.
-   */
+  /** Prepares exactly one statement (see `prepareOne`) and hands it to `use`; it is freed after. */
   private withStatement<T>(sql: string, use: (stmt: Statement) => T): T {
-    if (this.closed) throw new ShellError(SQL_FAILURE, "The database is closed");
-    let stmt: Statement | undefined;
+    const stmt = this.prepareOne(sql);
     try {
-      this.checkSingleStatement(sql);
-      stmt = this.db.prepare(sql);
       return use(stmt);
     } catch (e) {
       throw sqlFailure(e);
     } finally {
-      stmt?.free();
+      stmt.free();
     }
   }
 
-  /** Compiles, without running, the statements of the text; exactly one must be there. */
-  private checkSingleStatement(sql: string): void {
-    let count = 0;
-    // Leaving the loop early lets the iterator free what it compiled.
-    for (const _ of this.db.iterateStatements(sql)) {
-      count += 1;
-      if (count > 1) break;
+  /**
+   * Compiles the first statement of the text, without running it, and refuses text that holds a second
+   * one, so a condition such as "1; DROP TABLE x" never reaches SQLite's executor. The text after the
+   * first statement is compiled only when it is more than blanks.
+   */
+  private prepareOne(sql: string): Statement {
+    if (this.closed) throw new ShellError(SQL_FAILURE, "The database is closed");
+    let stmt: Statement | undefined;
+    try {
+      try {
+        stmt = this.db.prepare(sql);
+      } catch (e) {
+        // sql.js's word for text of blanks, comments and lone semicolons.
+        if (e === "Nothing to prepare") throw new ShellError(BAD_ARGUMENT, "No SQL statement given");
+        throw e;
+      }
+      // SQLite keeps the text of the statement it compiled: a prefix of ours, up to where the rest begins.
+      const own = stmt.getSQL();
+      const rest = sql.startsWith(own) ? sql.slice(own.length) : sql;
+      if (rest.trim() !== "" && this.countStatements(rest) > (rest === sql ? 1 : 0)) {
+        throw new ShellError(BAD_ARGUMENT, "Only one SQL statement is accepted");
+      }
+      return stmt;
+    } catch (e) {
+      stmt?.free();
+      throw sqlFailure(e);
     }
-    if (count === 0) throw new ShellError(BAD_ARGUMENT, "No SQL statement given");
-    if (count > 1) throw new ShellError(BAD_ARGUMENT, "Only one SQL statement is accepted");
+  }
+
+  /** Statements in the text, up to 2; blanks, comments and lone semicolons hold none. */
+  private countStatements(sql: string): number {
+    let count = 0;
+    try {
+      // Leaving the loop early lets the iterator free what it compiled.
+      for (const _ of this.db.iterateStatements(sql)) {
+        count += 1;
+        if (count > 1) break;
+      }
+    } catch (e) {
+      throw sqlFailure(e);
+    }
+    return count;
+  }
+
+  /** Steps the cursor's statement until `wanted` rows wait, or to its end (which frees it). */
+  private stepInto(cursor: ManagedCursor, wanted: number): void {
+    const stmt = cursor.stmt;
+    if (!stmt) return;
+    try {
+      while (cursor.rows.length < wanted) {
+        if (!stmt.step()) {
+          stmt.free();
+          cursor.stmt = undefined;
+          cursor.total ??= cursor.handed + cursor.rows.length;
+          return;
+        }
+        cursor.rows.push(stmt.getAsObject() as Row);
+      }
+    } catch (e) {
+      throw sqlFailure(e);
+    }
+  }
+
+  /**
+   * The row count of the cursor's whole result: known once the statement was read to its end, else
+   * counted by SQLite over the same statement and values, without making rows of it.
+   */
+  private totalOf(cursor: ManagedCursor): number {
+    if (cursor.total !== undefined) return cursor.total;
+    if (!cursor.stmt) return cursor.handed + cursor.rows.length;
+    let total: number | undefined;
+    // A trailing semicolon would end the subquery early.
+    const whole = rewriteLocalized(cursor.sql)
+      .trim()
+      .replace(/;+\s*$/, "");
+    for (const inner of [withoutOrdering(whole), whole]) {
+      if (inner === undefined || total !== undefined) continue;
+      try {
+        // The newline ends a trailing line comment.
+        const stmt = this.db.prepare(`SELECT COUNT(*) FROM (${inner}\n)`);
+        try {
+          stmt.bind(cursor.values);
+          if (stmt.step()) total = Number(stmt.get()[0]);
+        } finally {
+          stmt.free();
+        }
+      } catch {
+        // Text that cannot stand as a subquery is counted another way, at last by reading the rest of it.
+      }
+    }
+    if (total === undefined) {
+      this.stepInto(cursor, Number.POSITIVE_INFINITY);
+      total = cursor.handed + cursor.rows.length;
+    }
+    cursor.total = total;
+    return total;
+  }
+
+  /** Reads every open cursor to its end, before something changes the rows they were opened on. */
+  private settleCursors(): void {
+    for (const cursor of this.cursors.values()) {
+      if (!cursor.stmt) continue;
+      this.stepInto(cursor, Number.POSITIVE_INFINITY);
+    }
   }
 
   private cursorOf(cursorId: unknown): ManagedCursor {

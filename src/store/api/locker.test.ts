@@ -7,7 +7,14 @@ import { LOCKER_SAMPLE_APP } from "../config/settings";
 import { $ } from "../lib/dom";
 import Bridge from "./bridge";
 import Database from "./database";
-import Locker, { type LockerFilter, type LockerPager, LockerQuery, NO_LOCKER_BRIDGE, Utils } from "./locker";
+import Locker, {
+  type LockerFilter,
+  type LockerPager,
+  LockerQuery,
+  NO_LOCKER_BRIDGE,
+  NUL_KEYWORD,
+  Utils,
+} from "./locker";
 import { BROWSER_MODE } from "./native";
 import { type App, type LocalDetails, OvendoError, type Page } from "./ovendo";
 
@@ -402,6 +409,18 @@ describe("library queries", () => {
       expect(sent.sql.endsWith(" WHERE (Name LIKE ? ESCAPE '\\')")).toBe(true);
       expect(sent.args).toHaveLength(1);
     });
+
+    it.each(["\u0000", "Deal\u0000Pack", "\u0000%"])(
+      "refuses the keyword %j, whose NUL SQLite would cut the pattern at",
+      async (keyword) => {
+        await startNamed();
+        const query = new Locker().getApps().refineQuery(null, [{ name: "app_name_filter", keyword }]);
+        const failed = vi.fn();
+        await expect(settle(query.execute(undefined, failed))).rejects.toBe(NUL_KEYWORD);
+        expect(failed).toHaveBeenCalledWith(NUL_KEYWORD);
+        expect(shell!.argsOf("SQLiteDatabaseBridge.execSQL")).toHaveLength(0);
+      },
+    );
 
     it("two name filters must both match", async () => {
       await startNamed();

@@ -119,9 +119,14 @@ const FLAGS = "IFNULL(AutoUpdateStuckFlags, 0)";
 const UPDATE_AVAILABLE = "IsUpdateAvailable = 1";
 const COMPATIBLE = "IsCompatible = 1";
 
+/** Why a name filter's keyword is refused: SQLite takes bound text only up to a NUL. */
+export const NUL_KEYWORD = "IllegalArgumentException: a search keyword cannot hold a NUL character";
+
 /** The keyword as a LIKE pattern that matches it literally, with `\` as the escape character. */
 function containsPattern(keyword: unknown): string {
   const text = keyword === undefined || keyword === null ? "" : String(keyword);
+  // Cut at the NUL, "\0x" would leave the pattern "%" and every row would match.
+  if (text.includes("\u0000")) throw NUL_KEYWORD;
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
@@ -445,10 +450,19 @@ export class LockerQuery extends (Query as unknown as new (query: unknown) => ob
 
   /** Runs the query; resolves with a `LockerPager` over its cursor. Bad names throw before anything is sent. */
   execute(done?: Callback, fail?: Callback): Handle {
-    const { query, args } = this.buildQuery();
+    const handle = withCallbacks(done, fail);
+    let built: { query: string; args: BindValue[] };
+    try {
+      built = this.buildQuery();
+    } catch (e) {
+      // A keyword is what the customer typed, not a programming mistake: the search fails, the page goes on.
+      if (e !== NUL_KEYWORD) throw e;
+      handle.reject(e);
+      return handle;
+    }
+    const { query, args } = built;
     this.query = query;
     this.args = args;
-    const handle = withCallbacks(done, fail);
     new Database()
       .execSQL(this.table as string, query, args)
       .done((answer) => handle.resolve(new LockerPager(new Cursor(answer))))

@@ -225,11 +225,98 @@ describe("ItemCollection", () => {
         [
           { type: "delete", start: 1, count: 2 },
           { type: "delete", start: 4, count: 1 },
-          { type: "update", start: 3, pos: 1, count: 1 },
+          { type: "update", start: 3, pos: 2, count: 1 },
           { type: "insert", start: 3, pos: 1, count: 1 },
           { type: "insert", start: 6, pos: 4, count: 3 },
         ],
       ]);
+    });
+
+    /**
+     * The old items with the records played onto them as a list view plays them: starts count the old
+     * positions (a deleted item keeps its place until the batch is over, new ones are placed before the
+     * old item at their start), and what is drawn is read from the new items at `pos`.
+     */
+    function replay<T>(old: T[], records: ChangeRecord[], now: T[]): T[] {
+      type Slot = { item: T; gone: boolean; before: T[] };
+      const slots: Slot[] = old.map((item) => ({ item, gone: false, before: [] }));
+      const end: T[] = [];
+      for (const record of records) {
+        const pos = record.pos ?? record.start;
+        for (let k = 0; k < record.count; k += 1) {
+          if (record.type === "delete") slots[record.start + k].gone = true;
+          if (record.type === "update") {
+            const slot = slots[record.start + k];
+            if (slot) slot.item = now[pos + k];
+            else end.push(now[pos + k]);
+          }
+          if (record.type === "insert") (slots[record.start]?.before ?? end).push(now[pos + k]);
+        }
+      }
+      return [...slots.flatMap((slot) => [...slot.before, ...(slot.gone ? [] : [slot.item])]), ...end];
+    }
+
+    it.each<[string, string[], (c: ItemCollection<string>) => void]>([
+      [
+        "deletions, a replacement and additions around them",
+        ["a", "b", "c", "d", "e", "f"],
+        (c) => {
+          c.remove(4);
+          c.remove(1, 2);
+          c.replace(3, ["D"]);
+          c.add("x", 1);
+          c.add("y", 6);
+          c.addAll(["z", "w"], 6);
+        },
+      ],
+      [
+        "a deletion and additions before a replacement",
+        ["a", "b", "c", "d"],
+        (c) => {
+          c.remove(0);
+          c.add("x", 0);
+          c.add("y", 2);
+          c.replace(2, ["C"]);
+        },
+      ],
+      [
+        "an addition inside a run of replacements",
+        ["a", "b", "c", "d", "e"],
+        (c) => {
+          c.replace(1, ["B", "C", "D"]);
+          c.add("x", 2);
+        },
+      ],
+      [
+        "an addition at a deleted position before a replacement",
+        ["a", "b", "c"],
+        (c) => {
+          c.remove(1);
+          c.add("x", 1);
+          c.replace(2, ["C"]);
+        },
+      ],
+      [
+        "a growing replacement after a deletion",
+        ["a", "b", "c"],
+        (c) => {
+          c.remove(0);
+          c.replace(2, ["x", "y"]);
+        },
+      ],
+      [
+        "a clear and an addition",
+        ["a", "b", "c"],
+        (c) => {
+          c.clear();
+          c.add("z");
+        },
+      ],
+    ])("announces records that replayed onto the old items give the new ones: %s", (_what, old, edit) => {
+      const { coll, batches, items } = collection(...old);
+      coll.withCoalescing(edit);
+      expect(batches).toHaveLength(1);
+      expect(replay(old, batches[0], items())).toEqual(items());
     });
 
     it("replays a growing replacement and a clear", () => {

@@ -178,13 +178,38 @@ class ItemCollection<T = any> {
         shift += length;
       }
 
-      // 2. Replacements, one replace per run, shifted by the deletions before the run.
+      // Where each group of additions lands: before the old item at `at`, after a deleted run it names.
+      const landings = new Map<number, number>();
+      for (const [position, group] of additions) {
+        let at = position;
+        while (deleted.has(at)) at += 1;
+        landings.set(at, (landings.get(at) ?? 0) + group.length);
+      }
+      const addedBefore = (p: number): number => {
+        let n = 0;
+        for (const [at, length] of landings) if (at <= p) n += length;
+        return n;
+      };
+
+      // 2. Replacements, one replace per run, shifted by the deletions before the run. A run is cut where
+      // additions land inside it, and its `pos` is where its first item stands once the additions are in:
+      // the view reads the items it draws from the finished list.
       for (const [first, length] of runs(replacements.keys())) {
-        const list: T[] = [];
-        for (let p = first; p < first + length; p += 1) list.push(replacements.get(p) as T);
-        const moved = deletedBefore(first);
-        for (const record of overwrite(first - moved, list)) {
-          records.push({ ...record, start: record.start + moved });
+        const pieces: Array<[number, number]> = [[first, 0]];
+        for (let p = first; p < first + length; p += 1) {
+          const piece = pieces[pieces.length - 1];
+          if (p > piece[0] && landings.has(p)) pieces.push([p, 1]);
+          else piece[1] += 1;
+        }
+        for (const [from, count] of pieces) {
+          const list: T[] = [];
+          for (let p = from; p < from + count; p += 1) list.push(replacements.get(p) as T);
+          const moved = deletedBefore(from);
+          const later = addedBefore(from);
+          for (const record of overwrite(from - moved, list)) {
+            const pos = record.type === UPDATE_TYPE ? (record.pos as number) + later : record.pos;
+            records.push({ ...record, start: record.start + moved, pos });
+          }
         }
       }
 

@@ -218,14 +218,14 @@ describe("hyphenateTitle", () => {
 });
 
 describe("updateLocalDetails", () => {
-  it("asks the library for every block and redraws only the tiles whose install state shows differently", () => {
+  it("asks the library once for all blocks and redraws only the tiles whose install state shows differently", () => {
     const controller = drawn([app("Q1"), app("Q2")]);
     const before = tiles();
     controller.updateLocalDetails();
-    expect(byQuib.map((call) => call.quib)).toEqual(["Q1", "Q2"]);
+    expect(byQuib).toEqual([]);
+    expect(byQuibs.slice(1).map((call) => call.quibs)).toEqual([["Q1", "Q2"]]);
 
-    byQuib[0].handle.resolve([]);
-    byQuib[1].handle.resolve([{ ...INSTALLED, quib: "Q2" }]);
+    byQuibs[1].handle.resolve({ Q2: { ...INSTALLED, quib: "Q2" } });
     const after = tiles();
     expect(after[0]).toBe(before[0]);
     expect(after[1]).not.toBe(before[1]);
@@ -237,7 +237,7 @@ describe("updateLocalDetails", () => {
     const controller = drawn([app("Q1", { local: { isPurchased: 1 } })], {}, true);
     controller.updateLocalDetails();
     $.publish(WORKFLOW_TOPIC, [downloadEvent("Q1", 1024)]);
-    byQuib[0].handle.resolve([{ isPurchased: 1, isInstalled: 0, quib: "Q1" }]);
+    byQuibs[1].handle.resolve({ Q1: { isPurchased: 1, isInstalled: 0, quib: "Q1" } });
     expect($(tiles()).find(".app-progress-percent").text()).toBe("50%");
     expect(controller.collection.get("Q1")?.local).toMatchObject({ isInstalled: 0 });
   });

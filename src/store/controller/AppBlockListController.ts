@@ -105,21 +105,32 @@ export default class AppBlockListController {
     else log.warning("source needs to be a result handle");
   }
 
-  /** Refreshes every block's install state from the library; a tile is drawn again only if it changed. */
+  /**
+   * Refreshes every block's install state from the library, in one question for the whole list; a tile
+   * is drawn again only if it changed.
+   */
   updateLocalDetails(): void {
+    const asked = new Set<string>();
     const size = this.collection.size();
     for (let position = 0; position < size; position += 1) {
       const quib = quibOf(this.collection.at(position));
-      if (!quib) continue;
-      Locker.Instance.getLocalDetailsByQuib(quib).done((list: LocalDetails[] | undefined) => {
-        // Rebuilt from the block as it stands now, so progress drawn meanwhile is not undone.
-        const block = this.collection.at(position);
-        if (this.#destroyed || !block || block.quib !== quib) return;
-        const first = Array.isArray(list) ? list[0] : undefined;
-        const rebuilt = new AppBlockModel(first ? { ...block, local: first } : block);
-        this.collection.replaceInMap(position, rebuilt, AppInfoBlockUtil.showChange);
-      });
+      if (quib) asked.add(quib);
     }
+    if (asked.size === 0) return;
+    Locker.Instance.getLocalDetailsByQuibs([...asked]).done((locals: unknown) => {
+      if (this.#destroyed) return;
+      const byQuib = isRecord(locals) ? locals : {};
+      // Rebuilt from the blocks as they stand now, so progress drawn meanwhile is not undone; a block
+      // that came or moved meanwhile is found where it is.
+      for (let position = 0; position < this.collection.size(); position += 1) {
+        const block = this.collection.at(position);
+        const quib = quibOf(block);
+        if (!block || !quib || !asked.has(quib)) continue;
+        const local = Object.hasOwn(byQuib, quib) ? (byQuib[quib] as LocalDetails | undefined) : undefined;
+        const rebuilt = new AppBlockModel(local ? { ...block, local } : block);
+        this.collection.replaceInMap(position, rebuilt, AppInfoBlockUtil.showChange);
+      }
+    });
   }
 
   /** Ends the topic subscriptions and the handler bindings; the list stays as it is drawn. */

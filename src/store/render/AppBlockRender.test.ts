@@ -200,6 +200,31 @@ describe("afterRenderFn", () => {
     expect(second.find(".app-icon img").attr("src")).toContain("Q2._BG0,0,0_SL96_.png");
   });
 
+  it("styles the icons of a list's later tiles before they are placed, and again when placed elsewhere", () => {
+    const render = new AppBlockRender();
+    render.eventFn($("#list"), {});
+    const first = placed(render, model("Q1"));
+    first.find(".app-icon img").css("width", "96px");
+    render.afterRenderFn(first);
+
+    const early = render.renderFn(model("Q2") as never);
+    expect(early.find(".app-icon img").attr("src")).toContain("Q2._BG0,0,0_SL96_.png");
+    $("#list").append(early);
+    const src = early.find(".app-icon img").attr("src");
+    render.afterRenderFn(early);
+    expect(early.find(".app-icon img").attr("src")).toBe(src);
+
+    // A replacement is fitted before it is swapped in: it keeps the list's width.
+    const replacement = render.renderFn(model("Q2", { title: "Changed" }) as never);
+    render.afterRenderFn(replacement);
+    expect(replacement.find(".app-icon img").attr("src")).toContain("Q2._BG0,0,0_SL96_.png");
+
+    const elsewhere = render.renderFn(model("Q3") as never);
+    $("#single").data("imgWidth", 40).append(elsewhere);
+    render.afterRenderFn(elsewhere);
+    expect(elsewhere.find(".app-icon img").attr("src")).toContain("Q3._BG0,0,0_SL40_.png");
+  });
+
   it("styles an icon without a measurable width at 150 px", () => {
     const render = new AppBlockRender();
     const tile = placed(render, model("Q1"));
@@ -290,6 +315,30 @@ describe("afterRenderFn", () => {
       vi.runAllTimers();
       expect(developer.textContent).toBe(ELLIPSIS);
       expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it("fits every tile a list placed at once as it fits one, stepping their names together", () => {
+      vi.useFakeTimers();
+      const render = new AppBlockRender();
+      const tiles = ["Q1", "Q2", "Q3"].map((quib) =>
+        placed(render, model(quib, { title: LONG, developer: FULL_NAME })),
+      );
+      const developers = tiles.map((tile) => layout(tile));
+      tiles[0].find(".app-icon img").css("width", "96px");
+      render.afterRenderAllFn($(tiles.map((tile) => tile[0])));
+      for (const [i, tile] of tiles.entries()) {
+        expect(tile.find(".app-icon img").attr("src")).toContain(`Q${i + 1}._BG0,0,0_SL96_.png`);
+        expect(tile.find(".app-title").text()).toBe(`An exceedingly l${ELLIPSIS}`);
+      }
+      expect(developers.map((d) => d.textContent)).toEqual(
+        Array(3).fill(`Nebula Works Interacti${ELLIPSIS}`),
+      );
+      // One timer carries every name that still runs over.
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersToNextTimer();
+      expect(developers.map((d) => d.textContent?.length)).toEqual([22, 22, 22]);
+      vi.runAllTimers();
+      expect(developers.map((d) => d.textContent)).toEqual(Array(3).fill(`Nebula ${ELLIPSIS}`));
     });
 
     it("a list redrawn many times refits only the tiles on the page, once each", () => {

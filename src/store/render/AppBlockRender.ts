@@ -47,6 +47,8 @@ const IMG_WIDTH = "imgWidth";
 const TITLE_WIDTH = "appBlockTitleWidth";
 const FULL_NAME = "appBlockFullName";
 const FITTING = "appBlockFitting";
+/** Data on a tile: the icon width its icons were styled at before it was placed. */
+const STYLED_AT = "appBlockIconWidth";
 
 const GESTURES: ReadonlyArray<readonly ["tap" | "longpress", string, AppBlockEvent]> = [
   ["tap", "div.app-information", "appSelected"],
@@ -99,31 +101,44 @@ function keyOf(matched: Element, list: Element): string | undefined {
   return undefined;
 }
 
-function fitStep(element: HTMLElement): void {
-  const characters = Array.from(element.textContent ?? "");
-  // Nothing but the ellipsis left: the box cannot hold even that, and shortening would never end.
-  const shortenable = characters.length > 1;
-  if (shortenable && element.scrollHeight - element.clientHeight > DEVELOPER_OVERFLOW_PX) {
-    element.textContent = characters.slice(0, -2).join("") + ELLIPSIS;
-    setTimeout(() => fitStep(element), 0);
-    return;
+/**
+ * One step of developer fitting for many elements: every box is read first, then every name that runs
+ * over is shortened, so the page is laid out once per step however many tiles are fitting.
+ */
+function fitStep(elements: readonly HTMLElement[]): void {
+  const over = elements.filter((element) => {
+    const characters = Array.from(element.textContent ?? "");
+    // Nothing but the ellipsis left: the box cannot hold even that, and shortening would never end.
+    return characters.length > 1 && element.scrollHeight - element.clientHeight > DEVELOPER_OVERFLOW_PX;
+  });
+  const shortening = new Set(over);
+  for (const element of elements) {
+    if (!shortening.has(element)) $.removeData(element, FITTING);
   }
-  $.removeData(element, FITTING);
+  for (const element of over) {
+    const characters = Array.from(element.textContent ?? "");
+    element.textContent = characters.slice(0, -2).join("") + ELLIPSIS;
+  }
+  if (over.length > 0) setTimeout(() => fitStep(over), 0);
 }
 
-/** Shortens a developer name one character per timer tick until it fits its box. */
-function fitDeveloper(element: HTMLElement): void {
+/** Shortens developer names one character per timer tick until each fits its box. */
+function fitDevelopers(elements: readonly HTMLElement[]): void {
   // A fit under way goes on from where it is: starting over would flash the full name.
-  if ($.data(element, FITTING)) return;
-  const full = $.data(element, FULL_NAME);
-  element.textContent = typeof full === "string" ? full : "";
-  $.data(element, FITTING, true);
-  fitStep(element);
+  const fresh = elements.filter((element) => !$.data(element, FITTING));
+  for (const element of fresh) {
+    const full = $.data(element, FULL_NAME);
+    const text = typeof full === "string" ? full : "";
+    if (element.textContent !== text) element.textContent = text;
+    $.data(element, FITTING, true);
+  }
+  if (fresh.length > 0) fitStep(fresh);
 }
 
 function fitTitle(element: HTMLElement, width: number): void {
   const title = element.textContent ?? "";
-  element.textContent = String(AppInfoBlockUtil.truncateAppTitle(title, width));
+  const fitted = String(AppInfoBlockUtil.truncateAppTitle(title, width));
+  if (fitted !== title) element.textContent = fitted;
 }
 
 /**
@@ -136,9 +151,11 @@ function refitAll(): void {
     const width = $.data(element, TITLE_WIDTH);
     if (typeof width === "number") fitTitle(element, width);
   });
-  $(".developer-name").each((_, element) => {
-    if ($.data(element, FULL_NAME) !== undefined) fitDeveloper(element);
-  });
+  fitDevelopers(
+    $(".developer-name")
+      .toArray()
+      .filter((element) => $.data(element, FULL_NAME) !== undefined),
+  );
 }
 
 let watchingOrientation = false;
@@ -149,21 +166,71 @@ function watchOrientation(): void {
   $.subscribe(ORIENTATION_CHANGE_TOPIC, refitAll);
 }
 
-function styleIcons(tile: JQuery): void {
-  const parent = tile.parent();
-  const cached = Number(parent.data(IMG_WIDTH));
-  const own = Number(tile.find(".app-icon img").first().width());
-  const width = cached > 0 ? cached : own > 0 ? own : DEFAULT_ICON_WIDTH;
-  if (parent.length > 0) parent.data(IMG_WIDTH, width);
-  tile.find(".app-icon img").each((_, img) => {
+/**
+ * The icon width of the tiles of one list: the list's cached width, else the first tile's own icon
+ * width (measured once for the whole list), else 150 px; it is cached on the list.
+ */
+function iconWidthOf(parent: Element | null, first: HTMLElement): number {
+  // A tile not yet placed (a replacement about to be swapped in) keeps the width of the list it was
+  // rendered for.
+  const cached = parent ? Number($.data(parent, IMG_WIDTH)) : Number($.data(first, STYLED_AT));
+  if (cached > 0) return cached;
+  const own = Number($(first).find(".app-icon img").first().width());
+  const width = own > 0 ? own : DEFAULT_ICON_WIDTH;
+  if (parent) $.data(parent, IMG_WIDTH, width);
+  return width;
+}
+
+function styleIcons(tile: HTMLElement, width: number): void {
+  for (const img of tile.querySelectorAll<HTMLElement>(".app-icon img")) {
     const logo = $(img).data("logo");
-    if (logo === undefined || logo === null || logo === "") return;
+    if (logo === undefined || logo === null || logo === "") continue;
     // The styler answers the empty text for an address that may not be shown: the icon stays black.
     const src = new ImageStyler(logo).addBlackBackground().scaleTo(width).build();
-    if (src === "") return;
+    if (src === "") continue;
     img.setAttribute("src", src);
-    $(img).closest(".app-icon").css("background-color", "inherit");
+    const icon = img.closest<HTMLElement>(".app-icon");
+    if (icon) icon.style.backgroundColor = "inherit";
+  }
+}
+
+/**
+ * Fits tiles that were just placed, in phases, so the page is laid out about once however many tiles
+ * there are: first everything is read (what is the same for all tiles of a list, the icon width and the
+ * details column's width, once per list; then every developer box), then everything is written (icons,
+ * titles, shortened names). A text is written only when it changes, so writing does not make the next
+ * read lay the page out again for nothing.
+ */
+function fitTiles(tiles: readonly HTMLElement[]): void {
+  const byList = new Map<Element | null, HTMLElement[]>();
+  for (const tile of tiles) {
+    const parent = tile.parentElement;
+    const group = byList.get(parent);
+    if (group) group.push(tile);
+    else byList.set(parent, [tile]);
+  }
+  const lists = [...byList].map(([parent, group]) => {
+    const details = $(group[0]).find(".app-info-details")[0];
+    const titleWidth = details ? Number($(details).width()) || 0 : 0;
+    return { group, iconWidth: iconWidthOf(parent, group[0]), titleWidth };
   });
+
+  const developers = tiles.flatMap((tile) => [...tile.querySelectorAll<HTMLElement>(".developer-name")]);
+  for (const developer of developers) {
+    if ($.data(developer, FULL_NAME) === undefined) $.data(developer, FULL_NAME, developer.textContent ?? "");
+  }
+  fitDevelopers(developers);
+
+  for (const { group, iconWidth, titleWidth } of lists) {
+    for (const tile of group) {
+      if ($.data(tile, STYLED_AT) !== iconWidth) styleIcons(tile, iconWidth);
+      for (const title of tile.querySelectorAll<HTMLElement>(".app-title")) {
+        $.data(title, TITLE_WIDTH, titleWidth);
+        fitTitle(title, titleWidth);
+      }
+    }
+  }
+  watchOrientation();
 }
 
 export default class AppBlockRender implements Renderer<AppBlockModel> {
@@ -171,6 +238,8 @@ export default class AppBlockRender implements Renderer<AppBlockModel> {
   readonly templateName: string;
   readonly mapKey = "quib";
   #template: Template | undefined;
+  /** The list whose gestures this renderer delegates, where its tiles go. */
+  #list: Element | undefined;
 
   constructor(tagName?: string | false | null, template?: string | null) {
     this.tagName = tagName ? tagName : "li";
@@ -182,32 +251,35 @@ export default class AppBlockRender implements Renderer<AppBlockModel> {
     const markup = this.#templateOf().render(displayData(model));
     const wrapper = document.createElement(this.tagName);
     if (wrapper.localName === "li") wrapper.className = LI_CLASS;
-    // No scripts: the markup is the project's own, and outside data in it is escaped by the template.
-    wrapper.append(...$.parseHTML(markup, document, false));
+    // Parsed inert, in a template element of its own document, and without scripts: the markup is the
+    // project's own, and outside data in it is escaped by the template.
+    const parser = document.createElement("template");
+    parser.innerHTML = markup;
+    for (const script of parser.content.querySelectorAll("script")) script.remove();
+    wrapper.append(parser.content);
+    for (const icon of wrapper.querySelectorAll<HTMLElement>(".app-icon")) {
+      icon.style.backgroundColor = "#000";
+    }
+    // Once the list's icon width is known, icons are styled before the tile is placed, so placing it is
+    // the only layout it costs; a tile placed elsewhere is styled again at its own list's width.
+    const known = this.#list ? Number($.data(this.#list, IMG_WIDTH)) : Number.NaN;
+    if (known > 0) {
+      styleIcons(wrapper, known);
+      $.data(wrapper, STYLED_AT, known);
+    }
     const tile = $(wrapper);
-    tile.find(".app-icon").css("background-color", "#000");
     if (!customerData.isUSPfmSync()) tile.find('[data-class="app-list-price"]').hide();
     return tile;
   }
 
   /** Called once the tile stands in the page: sizes the icon, fits title and developer name. */
   afterRenderFn(element: JQuery): void {
-    const tile = $(element);
-    styleIcons(tile);
+    fitTiles($(element).toArray());
+  }
 
-    const width = Number(tile.find(".app-info-details").first().width()) || 0;
-    tile.find(".app-title").each((_, title) => {
-      $.data(title, TITLE_WIDTH, width);
-      fitTitle(title, width);
-    });
-
-    tile.find(".developer-name").each((_, developer) => {
-      if ($.data(developer, FULL_NAME) === undefined)
-        $.data(developer, FULL_NAME, developer.textContent ?? "");
-      fitDeveloper(developer);
-    });
-
-    watchOrientation();
+  /** The same for every tile a list placed at once, laying the page out once per phase, not per tile. */
+  afterRenderAllFn(elements: JQuery): void {
+    fitTiles($(elements).toArray());
   }
 
   /**
@@ -216,6 +288,7 @@ export default class AppBlockRender implements Renderer<AppBlockModel> {
    */
   eventFn(list: JQuery, target: object, getByKey?: (key: any) => AppBlockModel | undefined): void {
     const listSet = $(list);
+    this.#list = listSet[0];
     listSet.off(`tap${NS} longpress${NS}`);
     for (const [gesture, selector, name] of GESTURES) {
       listSet.on(`${gesture}${NS}`, selector, function (this: HTMLElement, event: JQuery.TriggeredEvent) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import ItemCollection, { type ChangeRecord } from "../coll/ItemCollection";
 import MappedItemCollection from "../coll/MappedItemCollection";
 import { $ } from "../lib/dom";
-import ListView, { type Renderer } from "./ListView";
+import ListView, { type Renderer, SLICE_MS } from "./ListView";
 
 const li = (name: string) => $("<li>").text(name);
 
@@ -124,6 +124,85 @@ describe("ListView", () => {
     expect(texts(view.listElement)).toEqual(["1", "2", "3", "4", "5", "6", "7"]);
     expect(delays).toEqual([0, 35, 70, 105, 140, 175, 175]);
     expect(changes).toHaveLength(1);
+  });
+
+  describe("without insert animation", () => {
+    /** A clock that moves `step` ms each time it is read, so slices end after a known number of elements. */
+    function clockMoving(step: number): void {
+      let now = 0;
+      vi.spyOn(performance, "now").mockImplementation(() => {
+        now += step;
+        return now;
+      });
+    }
+
+    it("places a whole batch in one tick and hands the renderer its elements together, standing", () => {
+      const coll = new ItemCollection<string>();
+      const calls: Array<[string[], boolean]> = [];
+      const single = vi.fn();
+      const view = new ListView("#target", coll, {
+        renderFn: li,
+        afterRenderFn: single,
+        afterRenderAllFn: (elements) =>
+          calls.push([
+            elements.toArray().map((e) => e.textContent ?? ""),
+            elements.toArray().every((e) => e.isConnected),
+          ]),
+      });
+      const changes = vi.fn();
+      $("#target").on("insertChange", changes);
+      coll.addAll(["1", "2", "3", "4", "5", "6", "7"]);
+      expect(changes).toHaveBeenCalledTimes(1);
+      expect(view.listElement.children).toHaveLength(0);
+      ticks(1);
+      expect(texts(view.listElement)).toEqual(["1", "2", "3", "4", "5", "6", "7"]);
+      // The first alone, so that what is measured once per list is known before the rest is built.
+      expect(calls).toEqual([
+        [["1"], true],
+        [["2", "3", "4", "5", "6", "7"], true],
+      ]);
+      expect(single).not.toHaveBeenCalled();
+    });
+
+    it("spreads a long batch over growing slices in order, the first at once, and holds the next batch till the last", () => {
+      clockMoving(SLICE_MS * 0.4);
+      const coll = new ItemCollection<string>();
+      const rendered: string[] = [];
+      const view = new ListView("#target", coll, {
+        renderFn: (item) => {
+          rendered.push(item);
+          return li(item);
+        },
+      });
+      coll.addAll(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11", "12"]);
+      coll.add("13");
+      const seen: number[] = [];
+      for (let n = 0; n < 4; n += 1) {
+        ticks(1);
+        seen.push(view.listElement.children.length);
+      }
+      // The first element and three more fit in the first slice, five in the next, twice as long, then
+      // the rest.
+      expect(seen).toEqual([4, 9, 12, 13]);
+      expect(texts(view.listElement)).toEqual(rendered);
+      expect(rendered).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11", "12", "13"]);
+    });
+
+    it.each([
+      ["before any element is drawn", 0],
+      ["while the first list is being drawn", 3],
+    ])("shows a list of 2,000 cleared and refilled %s once, in order", (_when, drawnTicks) => {
+      clockMoving(1);
+      const coll = new ItemCollection<string>();
+      const view = new ListView("#target", coll, { renderFn: li });
+      coll.addAll(Array.from({ length: 2000 }, (_, i) => `old ${i}`));
+      ticks(drawnTicks);
+      coll.clear();
+      const fresh = Array.from({ length: 2000 }, (_, i) => `new ${i}`);
+      coll.addAll(fresh);
+      vi.runAllTimers();
+      expect(texts(view.listElement)).toEqual(fresh);
+    });
   });
 
   it("logs every record with its type, start, pos and count", () => {
@@ -357,6 +436,26 @@ describe("ListView", () => {
       expect(Number(fresh.style.opacity)).toBeLessThan(1);
       vi.advanceTimersByTime(700);
       expect(fresh.style.opacity).toBe("1");
+    });
+
+    it("skips an update of an item removed before its batch ran, and goes on with later batches", () => {
+      const coll = new ItemCollection<string>();
+      const view = new ListView("#target", coll, {
+        // As a real renderer does, it reads its item: an absent one would throw.
+        renderFn: (item) => li(item.toUpperCase()),
+        insertAnimFn: (element) => {
+          element.delay(100);
+        },
+      });
+      coll.addAll(["a", "b", "c"]);
+      coll.replace(2, "z");
+      coll.remove(1, 2);
+      coll.add("d");
+      vi.runAllTimers();
+      expect(texts(view.listElement)).toEqual(["A", "D"]);
+      coll.add("e");
+      vi.runAllTimers();
+      expect(texts(view.listElement)).toEqual(["A", "D", "E"]);
     });
 
     it("replays a growing replace as an update and an insert", () => {

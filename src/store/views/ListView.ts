@@ -6,9 +6,12 @@
  *
  * Batches wait in the queue "changes" kept on the list element with the DOM library and run strictly one
  * at a time: a batch is over when its inserts and deletes have finished, replacements never hold it up.
- * New elements of an insert appear one per zero-delay timer tick, through steps in the list element's
- * own animation queue, and read the collection only when their step runs. Every animation step runs in
- * the element's own animation queue ("fx"), so a step starts when the one before it ends.
+ * New elements of an insert appear through steps in the list element's own animation queue, and read
+ * the collection only when their step runs. When the renderer animates inserts, the elements appear one
+ * per zero-delay timer tick, so their stagger shows; when it does not, one step draws as many elements as
+ * fit in a short slice of time into one fragment and places them together, so a long list costs the same
+ * per element as a short one. Every animation step runs in the element's own animation queue ("fx"), so a
+ * step starts when the one before it ends.
  *
  * The view object is also the target of its renderer's events (tile taps) and of the paged lists'
  * near-bottom event: owners bind handlers to it with the DOM library.
@@ -28,6 +31,11 @@ export interface Renderer<T = any> {
   renderFn(item: T): Rendered;
   /** Called once for every element just rendered. */
   afterRenderFn?(element: JQuery): void;
+  /**
+   * Called in place of `afterRenderFn` with every element that one step placed at once, so that the
+   * renderer can measure what is the same for all of them once and read the page in one pass.
+   */
+  afterRenderAllFn?(elements: JQuery): void;
   /**
    * Called once when the view is built, to attach the renderer's tap handlers: events are raised on the
    * target (the list view here; other owners pass themselves).
@@ -63,6 +71,15 @@ export interface InvalidTarget {
 }
 
 export const FADE_MS = 600;
+/**
+ * How long the first step of a list without insert animation may spend drawing before the page gets a
+ * turn; each further step of the same insert may take twice as long as the one before, up to
+ * `SLICE_CAP_MS`. The first blocks show at once, and a long insert is laid out a few times, not once per
+ * short slice: each layout walks the whole list, so many short slices would cost more per block the
+ * longer the list.
+ */
+export const SLICE_MS = 50;
+export const SLICE_CAP_MS = 400;
 export const DELAY_STEP_MS = 35;
 export const DELAY_CAP_MS = 175;
 
@@ -322,6 +339,10 @@ class ListView<T = any> {
     }
     const anchor = list.children[record.start];
     const pos = record.pos ?? record.start;
+    if (typeof this.renderer.insertAnimFn !== "function") {
+      $(list).queue((next) => setTimeout(() => this.#drawSlices(pos, count, anchor, finished, next), 0));
+      return;
+    }
     let open = count;
     const one = () => {
       open -= 1;
@@ -330,29 +351,116 @@ class ListView<T = any> {
     for (let k = 0; k < count; k += 1) {
       $(list).queue((next) => {
         setTimeout(() => {
-          // The collection may have shrunk since the batch was laid out (a fresh start or a removal
-          // while the elements appear): a position that no longer holds an item has nothing to draw,
-          // and the queue must go on or every later batch would wait for ever.
           const item = this.collection.at(pos + k);
+          // The collection may have shrunk since the batch was laid out (a fresh start or a removal while
+          // the elements appear): a position that no longer holds an item has nothing to draw, and the
+          // queue must go on or every later batch would wait for ever.
           if (item === undefined) {
             one();
             next();
             return;
           }
           const element = asElements(this.renderer.renderFn(item));
-          if (typeof this.renderer.insertAnimFn === "function") {
-            this.renderer.insertAnimFn(element, nextDelay());
-          }
-          for (const node of element.toArray()) {
-            if (anchor && anchor.parentNode === list) list.insertBefore(node, anchor);
-            else list.appendChild(node);
-          }
-          this.renderer.afterRenderFn?.(element);
+          this.renderer.insertAnimFn?.(element, nextDelay());
+          this.#place(element.toArray(), anchor);
+          this.#afterRender(element);
           element.promise().done(one);
           next();
         }, 0);
       });
     }
+  }
+
+  /**
+   * Draws the items at `pos` … `pos`+`count`−1 without animation: each timer task renders what fits in
+   * one slice of time into a fragment, places it at once and lets the renderer fit it, so no element is
+   * ever seen half built and the page is laid out once per slice rather than once per element.
+   */
+  #drawSlices(
+    pos: number,
+    count: number,
+    anchor: Element | undefined,
+    finished: () => void,
+    next: () => void,
+  ) {
+    let k = 0;
+    let open = 0;
+    let drawn = false;
+    const settle = () => {
+      if (!drawn || open > 0) return;
+      finished();
+    };
+    let budget = SLICE_MS;
+    /** Renders items while `more` says so (at least one), places them at once and has them fitted. */
+    const draw = (more: () => boolean) => {
+      const nodes: HTMLElement[] = [];
+      const elements: JQuery[] = [];
+      do {
+        const item = this.collection.at(pos + k);
+        k += 1;
+        // An item removed meanwhile has nothing to draw (see the animated path).
+        if (item === undefined) continue;
+        const element = asElements(this.renderer.renderFn(item));
+        elements.push(element);
+        for (const node of element.toArray()) nodes.push(node as HTMLElement);
+      } while (k < count && more());
+      this.#place(nodes, anchor);
+      if (this.renderer.afterRenderAllFn) {
+        this.renderer.afterRenderAllFn($(nodes));
+      } else {
+        for (const element of elements) this.renderer.afterRenderFn?.(element);
+      }
+      if (nodes.length > 0) {
+        open += 1;
+        $(nodes)
+          .promise()
+          .done(() => {
+            open -= 1;
+            settle();
+          });
+      }
+    };
+    let first = true;
+    const slice = () => {
+      const started = performance.now();
+      // The first element goes alone, so what a renderer measures once per list (the app blocks' icon
+      // width) is known before the rest of the slice is built.
+      if (first) {
+        first = false;
+        draw(() => false);
+      }
+      if (k < count) draw(() => performance.now() - started < budget);
+      if (k < count) {
+        budget = Math.min(budget * 2, SLICE_CAP_MS);
+        setTimeout(slice, 0);
+        return;
+      }
+      drawn = true;
+      settle();
+      next();
+    };
+    slice();
+  }
+
+  /** Puts the nodes before the anchor while it still stands in the list, else at the end, in one write. */
+  #place(nodes: Node[], anchor: Element | undefined): void {
+    const list = this.listElement;
+    if (nodes.length === 0) return;
+    let placed: Node;
+    if (nodes.length === 1) {
+      placed = nodes[0];
+    } else {
+      const fragment = document.createDocumentFragment();
+      fragment.append(...nodes);
+      placed = fragment;
+    }
+    if (anchor && anchor.parentNode === list) list.insertBefore(placed, anchor);
+    else list.appendChild(placed);
+  }
+
+  #afterRender(element: JQuery): void {
+    if (this.renderer.afterRenderAllFn) this.renderer.afterRenderAllFn(element);
+    else this.renderer.afterRenderFn?.(element);
   }
 
   #delete(record: ChangeRecord, batch: Batch, finished: () => void): void {
@@ -382,9 +490,11 @@ class ListView<T = any> {
     const list = this.listElement;
     const pos = record.pos ?? record.start;
     for (let p = record.start; p < record.start + record.count; p += 1) {
-      const newElement = asElements(
-        this.renderer.renderFn(this.collection.at(pos + (p - record.start)) as T),
-      );
+      const item = this.collection.at(pos + (p - record.start));
+      // Removed before this batch ran: a later record of the collection takes its child away, and
+      // nothing must be drawn in its place.
+      if (item === undefined) continue;
+      const newElement = asElements(this.renderer.renderFn(item));
       const old = list.children[p] as HTMLElement | undefined;
       const swap = () => {
         if (old?.parentNode) $(old).replaceWith(newElement);
@@ -404,7 +514,7 @@ class ListView<T = any> {
           }, 0);
         });
       }
-      this.renderer.afterRenderFn?.(newElement);
+      this.#afterRender(newElement);
     }
   }
 }
