@@ -572,7 +572,7 @@ const clientUpdate = (page: Page): Promise<W> =>
   page.evaluate(() => ({ ...(window as W).OvendoSimulator.device.env.device.clientUpdate }));
 
 test.describe("the version page", () => {
-  test("shows the store's version, downloads the update offered, and a second check offers to install it", async ({
+  test("shows the store's version, downloads the update offered, installs it and starts again as the new version", async ({
     page,
   }) => {
     const faults = watchFaults(page);
@@ -592,6 +592,24 @@ test.describe("the version page", () => {
     const install = await built(page, (await screens(page)).length - 1);
     await install.locator("#update").tap();
     await expect.poll(async () => (await clientUpdate(page)).downloaded).toBe(false);
+
+    // Installed, the store starts again as the new client: its version shows, no update is offered, and
+    // the device still runs it after a reload.
+    const latest = (await clientUpdate(page)).version;
+    const version = page
+      .locator(".sim-frame")
+      .first()
+      .contentFrame()
+      .locator('[data-class="ovendo-version"]');
+    await expect(version).toHaveText(latest);
+    await expect.poll(() => names(page)).toEqual(["SettingsPage"]);
+    const restarted = await built(page, 0);
+    await restarted.locator('[data-class="check-for-update"]').tap();
+    const check = await built(page, 1);
+    await expect(check.locator("#no-update")).toBeVisible();
+    await expect(check.locator("#download-dialog")).toBeHidden();
+    await page.reload();
+    await expect(version).toHaveText(latest);
     expect(faults.errors).toEqual([]);
   });
 

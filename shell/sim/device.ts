@@ -8,13 +8,14 @@
  * service: a purchase started on one page reports its progress to every page, and to the simulator.
  */
 import { defaultEnv, type ShellEnv } from "../core/env";
-import { DEVICE_TYPES, defaultDevice, MARKETPLACES } from "../fixtures/device";
+import { DEVICE_TYPES, defaultDevice, MARKETPLACES, OWN_PACKAGE } from "../fixtures/device";
 import { seedLibraryDatabase } from "../fixtures/library";
 import type { Clock } from "../workflow/clock";
 import { WorkflowSimulator } from "../workflow/simulator";
 import { PersistentLibrary } from "./library";
 import {
   type ByteStore,
+  CLIENT_KEY,
   DEVICE_KEY,
   isSimulatorKey,
   PersistentPreferences,
@@ -65,6 +66,8 @@ export interface DeviceOptions {
   onChange?: () => void;
   /** The workflows' timers; the page's own by default, so a person sees progress move. */
   clock?: Clock;
+  /** The store client was updated and must start again, as the native app does after updating itself. */
+  onClientUpdated?: () => void;
 }
 
 export class SimDevice {
@@ -93,6 +96,7 @@ export class SimDevice {
         connected: () => env.device?.network.connected ?? true,
       }),
       workflow: { simulator: this.workflow },
+      onClientUpdated: () => this.clientUpdated(),
     };
     // The bridges read this on every call, so after a reset (or a failed open) they reach the current
     // file; and being set, it keeps a bridge from opening a database of its own that nothing stores.
@@ -104,6 +108,19 @@ export class SimDevice {
     });
     this.env = env;
     this.apply();
+    const installed = readRecord(options.records, CLIENT_KEY)?.version;
+    if (typeof installed === "string" && env.device) env.device.packages[OWN_PACKAGE] = installed;
+  }
+
+  /** Keeps the installed client for the next run, and starts it. */
+  private clientUpdated(): void {
+    const version = this.env.device?.packages[OWN_PACKAGE];
+    try {
+      this.options.records.setItem(CLIENT_KEY, JSON.stringify({ version }));
+    } catch (e) {
+      this.options.warn?.(`cannot store the client version: ${String(e)}`);
+    }
+    this.options.onClientUpdated?.();
   }
 
   /** Makes `choice` the device's and keeps it for the next run. */
@@ -146,6 +163,13 @@ export class SimDevice {
   async reset(storage?: Storage): Promise<void> {
     this.workflow.stopAll();
     this.preferences.clear();
+    // A new device runs the client it came with.
+    this.options.records.removeItem(CLIENT_KEY);
+    const fresh = defaultDevice();
+    if (this.env.device) {
+      this.env.device.packages = { ...fresh.packages };
+      this.env.device.clientUpdate = fresh.clientUpdate;
+    }
     if (storage) {
       const keys: string[] = [];
       for (let i = 0; i < storage.length; i++) {

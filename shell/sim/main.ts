@@ -35,6 +35,8 @@ const device = new SimDevice({
   fetch: (input, init) => fetch(input, init),
   session: sessionStorage,
   onChange: () => view?.renderStorage(),
+  // After its answer has gone out: the updated client starts afresh at its first page.
+  onClientUpdated: () => setTimeout(() => view?.launch(), 0),
 });
 const stack = new ActivityStack({
   host: document.getElementById("sim-screens") ?? document.body,

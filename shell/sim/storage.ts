@@ -21,6 +21,8 @@ export interface RecordStore {
 const PREFIX = "ovendo-sim.";
 export const PREFERENCES_KEY = `${PREFIX}preferences`;
 export const DEVICE_KEY = `${PREFIX}device`;
+/** The store client the device runs, once it has installed an update of itself. */
+export const CLIENT_KEY = `${PREFIX}client`;
 
 /** Whether a local-storage key is the simulator's own rather than a store page's. */
 export function isSimulatorKey(key: string): boolean {
