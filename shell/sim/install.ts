@@ -7,6 +7,7 @@
 import createBootstrap from "../bridges/BootstrapBridge";
 import createNavigation, { type NavigationModel, type PageRecord } from "../bridges/DUVNativeBridge";
 import { bridgeNames, installBridges } from "../bridges/index";
+import createTrialActivity from "../bridges/VorsaActivityBridge";
 import { disconnectWorkflows } from "../bridges/WorkflowBridge";
 import type { ShellEnv } from "../core/env";
 import type { BridgeResponse } from "../core/envelope";
@@ -42,6 +43,8 @@ export interface FrameHooks {
   controllerLoaded(): void;
   /** Runs a navigation-bridge call of this frame; the simulator learns which frame asked for what. */
   asCaller<T>(run: () => T): T;
+  /** The native activity the frame's page runs inside was told to end (the trial's exit). */
+  exitActivity(): void;
   /** Something to undo when the frame closes. */
   onClose(undo: () => void): void;
   warn(text: string): void;
@@ -69,7 +72,7 @@ export function installIntoFrame(
     if (hooks.alive()) deliver(response, callbackPath);
   };
 
-  const own = new Set(["DUVNativeBridge", "BootstrapBridge"]);
+  const own = new Set(["DUVNativeBridge", "BootstrapBridge", "VorsaActivityBridge"]);
   installBridges(
     shell,
     env,
@@ -86,6 +89,16 @@ export function installIntoFrame(
     }
   }
   shell.install("DUVNativeBridge", shell.bridgeObject("DUVNativeBridge", navigation));
+
+  // Leaving the trial ends its activity, and with it the page shown inside.
+  const trial = membersOf(createTrialActivity(shell, env));
+  const exit = trial.exit as (text: string) => unknown;
+  trial.exit = (text: string) => {
+    const answer = exit(text);
+    hooks.exitActivity();
+    return answer;
+  };
+  shell.install("VorsaActivityBridge", shell.bridgeObject("VorsaActivityBridge", trial));
 
   const bootstrap = membersOf(createBootstrap(shell, env));
   const given = bootstrap.notifyControllerLoaded;

@@ -178,6 +178,10 @@ export class ActivityStack {
     screen.shell = installIntoFrame(win, this.options.env, this.model, screen.page, {
       alive: () => life.alive,
       controllerLoaded: () => this.ready(screen, life),
+      // After the exit's answer has gone out, so the page hears it before its activity ends.
+      exitActivity: () => {
+        if (screen.activity) setTimeout(() => this.screens.includes(screen) && this.remove(screen), 0);
+      },
       asCaller: (run) => {
         const outer = this.caller;
         this.caller = screen;
