@@ -42,6 +42,16 @@ afterEach(() => {
 });
 
 describe("WorkflowBridge", () => {
+  it("stops the purchase of an unregistered device at its first step: nobody is signed in", () => {
+    shell.env.device = deviceProfile({ registered: false });
+    call("purchaseApplication", { quib: "Q1", title: "Star Quest", currentVersion: "3" });
+    clock.runAll();
+    const text = JSON.stringify(published.map((p) => p.payload));
+    expect(text).toContain("userNotAuthenticated");
+    expect(row("Q1")?.IsPurchased ?? 0).toBe(0);
+    expect(row("Q1")?.IsInstalled ?? 0).toBe(0);
+  });
+
   it("acknowledges a purchase, then keeps the library row in step before each local-state event", () => {
     const states: unknown[] = [];
     win.jQuery = {

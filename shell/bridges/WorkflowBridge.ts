@@ -8,7 +8,13 @@ import { ShellError } from "../core/envelope";
 import type { Shell } from "../core/shell";
 import { LibraryDatabase, libraryDatabaseOf } from "../db/library-database";
 import type { Clock } from "../workflow/clock";
-import { type LocalChange, type SimApp, WorkflowInProgress, WorkflowSimulator } from "../workflow/simulator";
+import {
+  ACTIONS,
+  type LocalChange,
+  type SimApp,
+  WorkflowInProgress,
+  WorkflowSimulator,
+} from "../workflow/simulator";
 
 export interface WorkflowSettings {
   /** Shared by every page of the shell, so a workflow started on one page reports to all of them. */
@@ -165,9 +171,20 @@ export default function create(shell: Shell, env: ShellEnv) {
   return shell.bridgeObject(name, {
     simulator,
 
-    purchaseApplication: shell.async(name, "purchaseApplication", (args: unknown) =>
-      started(() => simulator.purchase(appOf(args))),
-    ),
+    purchaseApplication: shell.async(name, "purchaseApplication", (args: unknown) => {
+      const app = appOf(args);
+      // Nobody is signed in on an unregistered device, so its purchase stops at the first step.
+      if (env.device && !env.device.registered) {
+        simulator.fail({
+          workflow: "purchase",
+          action: ACTIONS.purchase[0],
+          quib: app.quib,
+          code: "NonRetryableFailure",
+          name: "userNotAuthenticated",
+        });
+      }
+      return started(() => simulator.purchase(app));
+    }),
 
     downloadAndInstallApplication: shell.async(name, "downloadAndInstallApplication", (args: unknown) =>
       started(() => simulator.downloadAndInstall(appOf(args))),

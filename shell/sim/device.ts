@@ -26,6 +26,9 @@ import { httpWebService } from "./web-service";
 
 export type Country = keyof typeof MARKETPLACES;
 
+/** The customer's account of the simulated device: what the sign-in page and the challenges take. */
+export const FIXTURE_ACCOUNT = Object.freeze({ uid: "customer@ovendo.example", password: "fixture-pass-7" });
+
 export interface DeviceChoice {
   /** Device-type identifier, one of `DEVICE_TYPES`. */
   type: string;
@@ -136,8 +139,12 @@ export class SimDevice {
 
   private apply(): void {
     const device = this.env.device ?? defaultDevice();
+    device.account = { ...device.account, ...FIXTURE_ACCOUNT };
     device.type = this.choice.type;
     device.registered = this.choice.registered;
+    // A device chosen unregistered has no account of the phone's to sign in with on its own either: the
+    // customer signs in on the store's sign-in page.
+    device.ssoSupported = this.choice.registered;
     device.cor = this.choice.country;
     device.pfm = MARKETPLACES[this.choice.country];
     this.env.device = device;
