@@ -6,6 +6,7 @@ test.use({ hasTouch: true });
 
 interface FixtureApp {
   quib: string;
+  packageName: string;
   displayTitle: string;
   publisherName: string;
   productVersion: string;
@@ -399,6 +400,66 @@ test.describe("the library", () => {
     // The next tap on a row opens its product page.
     await myApps.locator(`${list} .app-information`).nth(0).tap();
     await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["MyApps", "Detail"]);
+    expect(faults).toEqual({ errors: [], alerts: [] });
+  });
+
+  test("an app bought here shows in My Apps with the catalog's icon and maker, and the uninstaller removes it", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await freshDevice(page);
+    const quib = await page.evaluate(
+      async ([catalogModule, libraryModule]) => {
+        const { catalog } = await import(catalogModule);
+        const { APPLICATION_ROWS } = await import(libraryModule);
+        const owned = new Set(APPLICATION_ROWS.map((row: W) => row.Quib));
+        return catalog.apps.find((app: W) => !owned.has(app.quib) && !app.hostile && app.isCompatible).quib;
+      },
+      ["/shell/fixtures/catalog.ts", "/shell/fixtures/library.ts"] as const,
+    );
+    const [app] = await fixtureApps(page, [quib]);
+    await page.goto(`/?page=Detail&quib=${quib}`);
+    const detail = await built(page, 0);
+    const header = detail.locator('[data-class="detail-app-header"]');
+    await header.locator('[data-class="flicko-orange"]').tap();
+    await header.locator('[data-class="flicko-green"]').tap();
+    await expect(page.locator(`#sim-downloads li[data-quib="${quib}"]`)).toHaveAttribute(
+      "data-state",
+      "done",
+      {
+        timeout: 15_000,
+      },
+    );
+
+    await detail.evaluate(() => (window as W).Ovendo.Navigation.navigate("MyApps"));
+    const myApps = await built(page, 1);
+    const list = ".my-apps-list";
+    const row = myApps.locator(`${list} > li`, {
+      has: myApps.locator(".app-title", { hasText: app.displayTitle }),
+    });
+    await expect(row).toHaveCount(1);
+    await expect(row.locator(".developer-name")).toHaveText(app.publisherName);
+    const icon = row.locator(".app-icon img");
+    await expect(icon).toHaveAttribute("src", /\S/);
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    // Uninstall from the remove popover: the platform's uninstaller asks, and its Uninstall removes it.
+    const at = (await names(myApps, list)).indexOf(app.displayTitle);
+    await longPress(page, myApps, `${list} .app-information`, at);
+    await myApps.locator("#myapps-remove-popover").tap();
+    await expect
+      .poll(async () => (await screens(page)).map((s) => s.kind))
+      .toEqual(["page", "page", "native"]);
+    await expect(page.locator(".sim-native-title")).toHaveText("Uninstall app");
+    await page.getByRole("button", { name: "Uninstall", exact: true }).click();
+    await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["Detail", "MyApps"]);
+    await expect.poll(() => names(myApps, list)).not.toContain(app.displayTitle);
+    expect(
+      await page.evaluate(
+        (name) => Object.hasOwn((window as W).OvendoSimulator.device.env.device.packages, name),
+        app.packageName,
+      ),
+    ).toBe(false);
     expect(faults).toEqual({ errors: [], alerts: [] });
   });
 

@@ -293,7 +293,7 @@ const PASSWORD = "correct-horse-7";
 const PREFS = "com.trelmo.duv.client.framework.SettingsService.";
 const PIN_KEY = `${PREFS}pinValue`;
 
-/** The simulated account's password; any non-empty one is taken until it is set. */
+/** Sets the simulated account's password for the test. */
 function setAccountPassword(page: Page, password: string): Promise<void> {
   return page.evaluate((p) => {
     (window as W).OvendoSimulator.device.env.device.account.password = p;

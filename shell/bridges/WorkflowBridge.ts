@@ -7,6 +7,7 @@ import type { ShellEnv } from "../core/env";
 import { ShellError } from "../core/envelope";
 import type { Shell } from "../core/shell";
 import { LibraryDatabase, libraryDatabaseOf } from "../db/library-database";
+import { findByQuib, inCurrency } from "../fixtures/catalog";
 import type { Clock } from "../workflow/clock";
 import {
   ACTIONS,
@@ -59,15 +60,45 @@ type Row = Record<string, unknown>;
 
 const flag = (value: boolean | undefined, old: unknown) => (value === undefined ? old : value ? 1 : 0);
 
+/**
+ * What the shell's library knows of a product from the catalog when it first enters the library: its
+ * icon, maker, category, prices and ratings, as the rows of apps bought elsewhere have them.
+ */
+function catalogColumns(quib: string): Row {
+  const app = findByQuib(quib);
+  if (!app) return { PackageName: null, Version: null };
+  const price = (money: { amount: number }) => (money.amount === 0 ? "Free" : `$${money.amount.toFixed(2)}`);
+  return {
+    PackageName: app.packageName,
+    Version: String(Number(app.productVersion.split(".")[0]) || 1),
+    TitlePronunciation: app.displayTitle,
+    Category: app.category,
+    // The maker as customers know it: of a library row, the store shows this field as the maker.
+    DeveloperId: app.publisherName,
+    SoldBy: app.publisherName,
+    LogoUrl: app.iconUrl,
+    MainProductUrl: app.displayScreenshot.large,
+    ListPrice: price(inCurrency(app.listPrice, "USD")),
+    Price: price(inCurrency(app.ourPrice, "USD")),
+    Rating: app.reviewSummary.averageRating,
+    ReviewCount: app.reviewSummary.totalReviews,
+    VersionCode: app.productVersion,
+    ContentType: app.contentType,
+    DeliveryType: app.deliveryType,
+  };
+}
+
 /** The app's library row after the change; a product new to the library gets a row of its own. */
 function mergedRow(old: Row | undefined, app: SimApp, change: LocalChange): Row {
   const row: Row = old
     ? { ...old }
     : {
+        ...catalogColumns(app.quib),
         Quib: app.quib,
         Name: app.title,
-        PackageName: app.packageName ?? null,
-        Version: app.version ?? null,
+        // What the store sent of the product goes before what the catalog says of it.
+        ...(app.packageName ? { PackageName: app.packageName } : {}),
+        ...(app.version ? { Version: app.version } : {}),
         IsCompatible: 1,
         IsPurchased: 0,
         IsDownloaded: 0,
@@ -84,6 +115,12 @@ function mergedRow(old: Row | undefined, app: SimApp, change: LocalChange): Row 
   row.IsUpdateAvailable = flag(change.hasUpdate, row.IsUpdateAvailable);
   if (change.installedVersion !== undefined) row.InstalledVersion = change.installedVersion;
   if (change.isInstalled) row.InstallDate = Date.now();
+  if (change.isInstalled === false) {
+    row.InstalledVersion = null;
+    row.InstalledContentId = null;
+    row.InstallDate = null;
+    row.IsUpdateAvailable = 0;
+  }
   if (change.appState !== undefined) row.AppState = change.appState;
   return row;
 }
@@ -121,6 +158,8 @@ export default function create(shell: Shell, env: ShellEnv) {
     if (change.isInstalled && app.packageName && env.device && app.version) {
       env.device.packages[app.packageName] = app.version;
     }
+    if (change.isInstalled === false && app.packageName && env.device)
+      delete env.device.packages[app.packageName];
     const db = env.libraryDatabase instanceof LibraryDatabase ? env.libraryDatabase : database;
     if (!db) return;
     const [old] = db.select('SELECT * FROM "Applications" WHERE "Quib" = ?', [app.quib]);

@@ -117,14 +117,35 @@ function generic(doc: Document, facts: ActivityFacts): HTMLElement {
   return view;
 }
 
+/** A choice a native screen offers besides Back; the screen closes once it has run. */
+export interface NativeAction {
+  label: string;
+  run(): void;
+}
+
 /** The view of one native screen, with its name as its title. */
-export function nativeView(doc: Document, name: string, facts: ActivityFacts): HTMLElement {
+export function nativeView(
+  doc: Document,
+  name: string,
+  facts: ActivityFacts,
+  actions: readonly NativeAction[] = [],
+): HTMLElement {
   const view = element(doc, "section", "sim-native-view");
   view.append(element(doc, "h2", "sim-native-title", name));
   const kind = facts.intent.classname;
   view.append(
     kind === GALLERY ? gallery(doc, facts) : kind === VIDEO ? video(doc, facts) : generic(doc, facts),
   );
+  if (actions.length > 0) {
+    const row = element(doc, "div", "sim-native-actions");
+    for (const action of actions) {
+      const button = element(doc, "button", "sim-native-action", action.label);
+      button.type = "button";
+      button.addEventListener("click", () => action.run());
+      row.append(button);
+    }
+    view.append(row);
+  }
   view.append(element(doc, "p", "sim-native-note", "Back closes this screen."));
   return view;
 }

@@ -19,7 +19,8 @@ import {
 import type { ShellEnv } from "../core/env";
 import type { Shell } from "../core/shell";
 import { installIntoFrame } from "./install";
-import { nativeView } from "./native-screens";
+import { type NativeAction, nativeView } from "./native-screens";
+import { ACTION_DELETE, packageOf, RESULT_OK, uninstall } from "./uninstaller";
 
 export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
 export const PAUSE = "com.trelmo.pellura.android_lifecycle.onPause";
@@ -305,10 +306,11 @@ export class ActivityStack {
     name: string,
     activity: ActivityRecord | undefined,
     facts: { intent: Record<string, unknown>; extras?: unknown; data?: unknown },
+    actions: readonly NativeAction[] = [],
   ): Screen {
     const element = this.doc.createElement("div");
     element.className = "sim-screen sim-native";
-    element.append(nativeView(this.doc, name, facts));
+    element.append(nativeView(this.doc, name, facts, actions));
     return {
       id: this.nextId++,
       kind: "native",
@@ -337,8 +339,35 @@ export class ActivityStack {
       screen.element.classList.add("sim-activity-page");
       return screen;
     }
+    const target = activity.intent.action === ACTION_DELETE ? packageOf(activity.data) : undefined;
+    if (target) {
+      let screen: Screen | undefined;
+      const uninstallAction: NativeAction = {
+        label: "Uninstall",
+        run: () => {
+          const done = uninstall(this.options.env, target);
+          this.finishNative(screen, done ? { resultCode: RESULT_OK } : undefined);
+        },
+      };
+      const cancel: NativeAction = { label: "Cancel", run: () => this.finishNative(screen, undefined) };
+      screen = this.nativeScreen("Uninstall app", activity, activity, [uninstallAction, cancel]);
+      return screen;
+    }
     const name = typeof extras.page === "string" ? extras.page : "Native screen";
     return this.nativeScreen(name, activity, activity);
+  }
+
+  /** Closes a native screen with the result its activity answers its starter with. */
+  private finishNative(screen: Screen | undefined, result: unknown): void {
+    if (!screen || !this.screens.includes(screen)) return;
+    const activity = screen.activity;
+    if (activity?.forResult && !activity.finished) {
+      activity.finished = true;
+      const answer = activity.answer;
+      activity.answer = undefined;
+      answer?.({ result });
+    }
+    this.remove(screen);
   }
 
   private push(screen: Screen): void {

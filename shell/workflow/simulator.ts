@@ -205,6 +205,14 @@ export class WorkflowSimulator {
     return this.start("delete", app, steps);
   }
 
+  /**
+   * The platform's uninstaller removed the app from the device: no workflow of the shell's own, but the
+   * library and the pages hear of it as of any change of the app's install state.
+   */
+  uninstalled(app: SimApp): void {
+    this.local(app, { quib: app.quib, localState: "None", isInstalled: false, isDownloaded: false });
+  }
+
   /** Continues the product's paused workflow from the step that paused; false when none is paused. */
   resume(quib: string): boolean {
     const run = this.runs.find((r) => r.quib === quib && r.state === "paused");
