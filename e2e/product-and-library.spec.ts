@@ -528,7 +528,7 @@ test.describe("the library", () => {
     expect(faults).toEqual({ errors: [], alerts: [] });
   });
 
-  test("App updates lists the updatable apps by name with their number, and Update All updates them", async ({
+  test("App updates lists the updatable apps by name with their number; Update All updates only those, as far as each may", async ({
     page,
   }) => {
     const faults = watchFaults(page);
@@ -554,18 +554,42 @@ test.describe("the library", () => {
     await page.click("#sim-back");
     await expect(page.locator(".sim-frame")).toHaveCount(1);
 
-    // Update All: the rows follow the updates as they run; once installed and back to the front, the
-    // page lists no update any more.
+    // Update All updates what the list shows and nothing else. An update that asks for new permissions
+    // waits for the person's yes; one signed differently needs an uninstall first, and is not started.
+    const quibOf = async (title: string) =>
+      updatesPage
+        .locator("#app-update-quib-list li", { hasText: title })
+        .locator('input[name="quib"]')
+        .inputValue();
+    const permissions = await quibOf(t.stuckPermissions);
     await updatesPage.locator("#update-button").tap();
-    const rows = updatesPage.locator("#app-update-quib-list li");
-    await expect(rows.first().locator(".app-progress-label")).toHaveText(/Downloading|Installing/);
-    await expect(rows.locator(".app-progress")).toHaveCount(0, { timeout: 15_000 });
-    await expect(rows.locator(".flicko")).toHaveText(updates.map(() => "Open"));
-    await updatesPage.evaluate(() => (window as W).Ovendo.Navigation.navigate("SavedForLater"));
-    await built(page, 1);
-    await page.click("#sim-back");
-    await expect(rows).toHaveCount(0);
-    await expect(updatesPage.locator("#count-text")).toHaveText("Updates available: 0");
+    await expect(page.locator(".sim-native-title")).toHaveText("New permissions");
+    await expect(page.locator(".sim-native-message")).toContainText(t.stuckPermissions);
+    await expect
+      .poll(() => page.locator(".sim-toast").allTextContents())
+      .toEqual([
+        expect.stringContaining(t.stuckSignaturesAndError),
+        expect.stringContaining(t.sideloadedAndSignatures),
+      ]);
+    await page.getByRole("button", { name: "Accept and update" }).click();
+    const strip = page.locator("#sim-downloads li");
+    await expect(page.locator(`#sim-downloads li[data-quib="${permissions}"]`)).toHaveAttribute(
+      "data-state",
+      "done",
+      { timeout: 15_000 },
+    );
+    expect(
+      await strip.evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.quib)),
+    ).toEqual([permissions]);
+    // Updated, it leaves the list and the count follows, without leaving the page.
+    const left = byName([t.stuckSignaturesAndError, t.sideloadedAndSignatures]);
+    await expect.poll(() => names(updatesPage, "#app-update-quib-list")).toEqual(left);
+    await expect(updatesPage.locator("#count-text")).toHaveText(`Updates available: ${left.length}`);
+    // Update All again starts nothing: what is left needs an uninstall first.
+    await updatesPage.locator("#update-button").tap();
+    await expect(page.locator(".sim-toast").last()).toContainText("uninstall");
+    await page.waitForTimeout(500);
+    await expect(strip).toHaveCount(1);
     expect(faults).toEqual({ errors: [], alerts: [] });
   });
 });

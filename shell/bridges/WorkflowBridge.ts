@@ -8,6 +8,8 @@ import { ShellError } from "../core/envelope";
 import type { Shell } from "../core/shell";
 import { LibraryDatabase, libraryDatabaseOf } from "../db/library-database";
 import { findByQuib, inCurrency } from "../fixtures/catalog";
+import { deviceOf, OPERATOR_DEVICE_TYPES } from "../fixtures/device";
+import { STUCK } from "../fixtures/library";
 import type { Clock } from "../workflow/clock";
 import {
   ACTIONS,
@@ -16,6 +18,7 @@ import {
   WorkflowInProgress,
   WorkflowSimulator,
 } from "../workflow/simulator";
+import { LIBRARY_UPDATED_TOPIC } from "./LockerBridge";
 
 export interface WorkflowSettings {
   /** Shared by every page of the shell, so a workflow started on one page reports to all of them. */
@@ -26,9 +29,21 @@ export interface WorkflowSettings {
   contentLength?: number;
 }
 
+/** A choice the shell puts to the person on a screen of its own. */
+export interface ShellQuestion {
+  title: string;
+  text: string;
+  /** The choices besides Back, which answers none. */
+  actions: Array<{ label: string; run(): void }>;
+}
+
 declare module "../core/env" {
   interface ShellEnv {
     workflow?: WorkflowSettings;
+    /** Asks the person on a native screen; a shell without one asks nothing and does nothing. */
+    ask?: (question: ShellQuestion) => void;
+    /** A short notice of the shell's own, as a toast. */
+    notify?: (text: string) => void;
   }
 }
 
@@ -115,6 +130,8 @@ function mergedRow(old: Row | undefined, app: SimApp, change: LocalChange): Row 
   row.IsUpdateAvailable = flag(change.hasUpdate, row.IsUpdateAvailable);
   if (change.installedVersion !== undefined) row.InstalledVersion = change.installedVersion;
   if (change.isInstalled) row.InstallDate = Date.now();
+  // Installed up to date, nothing holds its automatic updates back any more.
+  if (change.isInstalled && change.hasUpdate === false) row.AutoUpdateStuckFlags = 0;
   if (change.isInstalled === false) {
     row.InstalledVersion = null;
     row.InstalledContentId = null;
@@ -191,20 +208,51 @@ export default function create(shell: Shell, env: ShellEnv) {
     }
   };
 
-  /** Installed apps with an update, from the library when open, else what this shell installed. */
-  const updatable = (): SimApp[] => {
+  /**
+   * The updates the device's update list shows, with why each is stuck: with automatic updates on, the
+   * shell runs the others by itself, so the list holds only those that cannot run so.
+   */
+  const updatable = (): Array<{ app: SimApp; flags: number }> => {
     const db = env.libraryDatabase instanceof LibraryDatabase ? env.libraryDatabase : database;
     if (!db) return [];
+    const device = deviceOf(env);
+    const automatic = device.autoUpdateEnabled;
+    const listed = OPERATOR_DEVICE_TYPES.has(device.type)
+      ? (flags: number) => !(automatic && device.network.wifi) || flags !== 0
+      : (flags: number) => (automatic ? (flags & ~STUCK.sideloaded) !== 0 : (flags & STUCK.sideloaded) === 0);
     return db
       .select(
-        'SELECT "Quib", "Name", "PackageName", "Version" FROM "Applications" WHERE "IsUpdateAvailable" = 1 AND "IsInstalled" = 1 AND "IsCompatible" = 1',
+        'SELECT "Quib", "Name", "PackageName", "Version", "AutoUpdateStuckFlags" FROM "Applications" WHERE "IsUpdateAvailable" = 1 AND "IsInstalled" = 1 AND "IsCompatible" = 1',
       )
       .map((row) => ({
-        quib: String(row.Quib),
-        title: String(row.Name ?? row.Quib),
-        packageName: row.PackageName === null ? undefined : String(row.PackageName),
-        version: row.Version === null ? undefined : String(row.Version),
-      }));
+        app: {
+          quib: String(row.Quib),
+          title: String(row.Name ?? row.Quib),
+          packageName: row.PackageName === null ? undefined : String(row.PackageName),
+          version: row.Version === null ? undefined : String(row.Version),
+        },
+        flags: Number(row.AutoUpdateStuckFlags) || 0,
+      }))
+      .filter((entry) => listed(entry.flags));
+  };
+
+  /** Once the updates have all ended, the library has changed: the pages hear it as after a refresh. */
+  const announceWhenDone = (quibs: string[]) => {
+    const pending = new Set(quibs);
+    if (pending.size === 0) return;
+    const off = simulator.onEnd((run) => {
+      pending.delete(run.quib);
+      if (pending.size > 0) return;
+      off();
+      simulator.announce(LIBRARY_UPDATED_TOPIC, { extras: {} });
+    });
+  };
+
+  const updateNow = (apps: SimApp[]) => {
+    const started = apps.filter((app) => !simulator.active(app.quib));
+    for (const app of started) simulator.update(app);
+    announceWhenDone(started.map((app) => app.quib));
+    return started.length;
   };
 
   return shell.bridgeObject(name, {
@@ -237,10 +285,24 @@ export default function create(shell: Shell, env: ShellEnv) {
       resumed: simulator.resume(appOf(args).quib),
     })),
 
+    // An update signed differently needs the app uninstalled first, and one that asks for new
+    // permissions needs the person's yes; neither starts by itself.
     updateAllApplications: shell.async(name, "updateAllApplications", () => {
-      const apps = updatable().filter((app) => !simulator.active(app.quib));
-      for (const app of apps) simulator.update(app);
-      return { started: apps.length };
+      const ready: SimApp[] = [];
+      for (const { app, flags } of updatable()) {
+        if (flags & STUCK.signatures) {
+          env.notify?.(`${app.title} is signed differently: uninstall it before updating it`);
+        } else if (flags & STUCK.permissions) {
+          env.ask?.({
+            title: "New permissions",
+            text: `The update of ${app.title} asks for new permissions.`,
+            actions: [{ label: "Accept and update", run: () => updateNow([app]) }],
+          });
+        } else {
+          ready.push(app);
+        }
+      }
+      return { started: updateNow(ready) };
     }),
 
     deleteApplication: shell.async(name, "deleteApplication", (args: unknown) =>

@@ -12,16 +12,10 @@ import { disconnectWorkflows } from "../bridges/WorkflowBridge";
 import type { ShellEnv } from "../core/env";
 import type { BridgeResponse } from "../core/envelope";
 import { type PageWindow, Shell } from "../core/shell";
-import { DEVICE_TYPES, deviceOf } from "../fixtures/device";
+import { deviceOf, OPERATOR_DEVICE_TYPES } from "../fixtures/device";
 
 /** The operator's own tablets; their type identifier is announced to the page at start. */
-export const OPERATOR_TABLETS: ReadonlySet<string> = new Set([
-  DEVICE_TYPES.PELLURA_PULVAR_DEVICE_TYPE,
-  DEVICE_TYPES.PELLURA_PULVAR2_DEVICE_TYPE,
-  DEVICE_TYPES.PELLURA_BROLLA_DEVICE_TYPE,
-  DEVICE_TYPES.PELLURA_SKARVO_DEVICE_TYPE,
-  DEVICE_TYPES.PELLURA_SKARVO_WAN_DEVICE_TYPE,
-]);
+export const OPERATOR_TABLETS: ReadonlySet<string> = OPERATOR_DEVICE_TYPES;
 
 /** The preloaded state a page of this device starts with. */
 export function preloadState(env: ShellEnv, extras: Record<string, unknown>): Record<string, unknown> {

@@ -49,6 +49,8 @@ const stack = new ActivityStack({
   },
 });
 view = new SimulatorView(document, device, stack, localStorage);
+device.env.ask = (question) => stack.ask(question);
+device.env.notify = (text) => stack.toast(text);
 
 const handle: SimulatorHandle = {
   adopt: (win) => stack.adopt(win),

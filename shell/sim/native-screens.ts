@@ -11,6 +11,8 @@ export interface ActivityFacts {
   intent: Record<string, unknown>;
   extras?: unknown;
   data?: unknown;
+  /** What a screen of the shell's own says, in place of the facts of an activity. */
+  message?: string;
 }
 
 /** A media address the views may load: http(s) on any host, or a path of this site. */
@@ -133,9 +135,11 @@ export function nativeView(
   const view = element(doc, "section", "sim-native-view");
   view.append(element(doc, "h2", "sim-native-title", name));
   const kind = facts.intent.classname;
-  view.append(
-    kind === GALLERY ? gallery(doc, facts) : kind === VIDEO ? video(doc, facts) : generic(doc, facts),
-  );
+  if (facts.message !== undefined) view.append(element(doc, "p", "sim-native-message", facts.message));
+  else
+    view.append(
+      kind === GALLERY ? gallery(doc, facts) : kind === VIDEO ? video(doc, facts) : generic(doc, facts),
+    );
   if (actions.length > 0) {
     const row = element(doc, "div", "sim-native-actions");
     for (const action of actions) {

@@ -16,10 +16,11 @@ import {
   NavigationModel,
   type PageRecord,
 } from "../bridges/DUVNativeBridge";
+import type { ShellQuestion } from "../bridges/WorkflowBridge";
 import type { ShellEnv } from "../core/env";
 import type { Shell } from "../core/shell";
 import { installIntoFrame } from "./install";
-import { type NativeAction, nativeView } from "./native-screens";
+import { type ActivityFacts, type NativeAction, nativeView } from "./native-screens";
 import { ACTION_DELETE, packageOf, RESULT_OK, uninstall } from "./uninstaller";
 
 export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
@@ -127,6 +128,25 @@ export class ActivityStack {
    */
   openFromShell(extras: Record<string, unknown>, isDialog: boolean): void {
     this.model.open(undefined, extras, isDialog);
+  }
+
+  /** A question of the shell's own, on a native screen over the top one; Back answers none. */
+  ask(question: ShellQuestion): void {
+    let screen: Screen | undefined;
+    const actions = question.actions.map((action) => ({
+      label: action.label,
+      run: () => {
+        this.finishNative(screen, undefined);
+        action.run();
+      },
+    }));
+    screen = this.nativeScreen(question.title, undefined, { intent: {}, message: question.text }, actions);
+    this.push(screen);
+  }
+
+  /** A toast of the shell's own. */
+  toast(message: string): void {
+    this.emit({ kind: "toast", message });
   }
 
   /** Closes every screen without raising topics; dialogs still waiting are not answered. */
@@ -305,7 +325,7 @@ export class ActivityStack {
   private nativeScreen(
     name: string,
     activity: ActivityRecord | undefined,
-    facts: { intent: Record<string, unknown>; extras?: unknown; data?: unknown },
+    facts: ActivityFacts,
     actions: readonly NativeAction[] = [],
   ): Screen {
     const element = this.doc.createElement("div");

@@ -141,6 +141,7 @@ export class WorkflowSimulator {
   readonly runs: Run[] = [];
   private readonly failures: FailurePlan[] = [];
   private readonly sinks = new Set<Publish>();
+  private readonly endListeners = new Set<(run: RunInfo) => void>();
   private readonly warn: (text: string) => void;
   private nextId = 1;
 
@@ -155,6 +156,17 @@ export class WorkflowSimulator {
   }
 
   /** Adds a page that receives the events; answers the function that removes it again. */
+  /** Hears of every workflow that ends, done or failed. */
+  onEnd(listener: (run: RunInfo) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  /** Raises a topic of the shell's own on every connected page. */
+  announce(topic: string, payload: unknown): void {
+    this.emit(topic, payload);
+  }
+
   connect(publish: Publish): () => void {
     this.sinks.add(publish);
     return () => this.sinks.delete(publish);
@@ -264,12 +276,12 @@ export class WorkflowSimulator {
     if (run.state !== "running") return;
     const step = run.steps[run.index];
     if (!step) {
-      run.state = "done";
+      this.end(run, "done");
       return;
     }
     const outcome = step();
     if (outcome === "stop") {
-      run.state = "failed";
+      this.end(run, "failed");
       return;
     }
     if (outcome === "pause") {
@@ -277,8 +289,20 @@ export class WorkflowSimulator {
       return;
     }
     run.index += 1;
-    if (run.index >= run.steps.length) run.state = "done";
+    if (run.index >= run.steps.length) this.end(run, "done");
     else this.schedule(run, this.stepMs);
+  }
+
+  private end(run: Run, state: "done" | "failed"): void {
+    run.state = state;
+    const info: RunInfo = { id: run.id, type: run.type, quib: run.quib, state };
+    for (const listener of [...this.endListeners]) {
+      try {
+        listener(info);
+      } catch (e) {
+        this.warn(`a workflow's end listener failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
   }
 
   private purchaseSteps(app: SimApp, combined: CombinedWorkflow): Array<() => Outcome> {
