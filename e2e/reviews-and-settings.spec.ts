@@ -293,7 +293,7 @@ const PASSWORD = "correct-horse-7";
 const PREFS = "com.trelmo.duv.client.framework.SettingsService.";
 const PIN_KEY = `${PREFS}pinValue`;
 
-/** Sets the simulated account's password for the test. */
+/** Sets the simulated account's password for the test, until the simulator is loaded again. */
 function setAccountPassword(page: Page, password: string): Promise<void> {
   return page.evaluate((p) => {
     (window as W).OvendoSimulator.device.env.device.account.password = p;
@@ -352,6 +352,7 @@ test.describe("settings pages", () => {
     // Use a PIN, on a new visit, which asks for the password again; then a new PIN typed twice, where two
     // different entries start again with the wrong-PIN notice.
     await page.reload();
+    await setAccountPassword(page, PASSWORD);
     const second = await built(page, 0);
     await expect(second.locator("#enable-parental-controls")).toBeChecked();
     await second.locator("#use-pin").check();
@@ -404,6 +405,7 @@ test.describe("settings pages", () => {
 
     // A new visit asks for the password again; a cancelled one puts the box back and writes nothing.
     await page.reload();
+    await setAccountPassword(page, PASSWORD);
     const revisit = await built(page, 0);
     await expect(revisit.locator("#enable-parental-controls")).toBeChecked();
     await expect(revisit.locator("#use-pin")).toBeChecked();

@@ -37,9 +37,19 @@ export interface ShellQuestion {
   actions: Array<{ label: string; run(): void }>;
 }
 
+/** An entry the shell asks for before it goes on; `check` tells a right one. */
+export interface ShellChallenge {
+  title: string;
+  label: string;
+  kind: "pin" | "password";
+  check(value: string): boolean;
+}
+
 declare module "../core/env" {
   interface ShellEnv {
     workflow?: WorkflowSettings;
+    /** Asks the person for a PIN or password; `done` hears whether a right one was given. */
+    challenge?: (request: ShellChallenge, done: (passed: boolean) => void) => void;
     /** Asks the person on a native screen; a shell without one asks nothing and does nothing. */
     ask?: (question: ShellQuestion) => void;
     /** A short notice of the shell's own, as a toast. */
@@ -142,6 +152,42 @@ function mergedRow(old: Row | undefined, app: SimApp, change: LocalChange): Row 
   return row;
 }
 
+/** The store's parental-control settings, which the shell keeps among its shared preferences. */
+const SETTINGS = "com.trelmo.duv.client.framework.SettingsService.";
+export const PARENTAL_KEYS = Object.freeze({
+  enabled: `${SETTINGS}parentalControlsEnabled`,
+  usePin: `${SETTINGS}usePin`,
+  pin: `${SETTINGS}pinValue`,
+});
+/** The PIN of a store whose customer has not chosen one; the store's settings name the same. */
+export const DEFAULT_PIN = "4826";
+
+/**
+ * What a purchase must be let through by: with parental controls on, the PIN when one is used, else the
+ * account's password; nothing with them off.
+ */
+export function purchaseChallenge(env: ShellEnv, app: SimApp): ShellChallenge | undefined {
+  const prefs = env.preferenceStore;
+  if (prefs?.get(PARENTAL_KEYS.enabled) !== true) return undefined;
+  if (prefs.get(PARENTAL_KEYS.usePin) === true) {
+    const stored = prefs.get(PARENTAL_KEYS.pin);
+    const pin = typeof stored === "string" && stored !== "" ? stored : DEFAULT_PIN;
+    return {
+      title: "Parental controls",
+      label: `Enter your PIN to buy ${app.title}`,
+      kind: "pin",
+      check: (value) => value === pin,
+    };
+  }
+  const password = deviceOf(env).account.password;
+  return {
+    title: "Parental controls",
+    label: `Enter your account's password to buy ${app.title}`,
+    kind: "password",
+    check: (value) => value !== "" && (password === undefined || value === password),
+  };
+}
+
 /** Each page's connection to its simulator, so a host that closes the page can end it. */
 const connections = new WeakMap<Shell, () => void>();
 
@@ -194,6 +240,12 @@ export default function create(shell: Shell, env: ShellEnv) {
   }
   const simulator = settings.simulator;
   simulator.onLocalChange ??= onLocalChange;
+  simulator.challenge ??= (app, answer) => {
+    const request = purchaseChallenge(env, app);
+    if (!request || !env.challenge) return false;
+    env.challenge(request, answer);
+    return true;
+  };
   connections.set(
     shell,
     simulator.connect((topic, payload) => shell.publish(topic, [payload])),

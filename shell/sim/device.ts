@@ -7,12 +7,15 @@
  * The device runs one workflow simulator for all its pages, as the native shell runs one fulfilment
  * service: a purchase started on one page reports its progress to every page, and to the simulator.
  */
+
+import { PARENTAL_KEYS } from "../bridges/WorkflowBridge";
 import { defaultEnv, type ShellEnv } from "../core/env";
 import { DEVICE_TYPES, defaultDevice, MARKETPLACES, OWN_PACKAGE } from "../fixtures/device";
 import { seedLibraryDatabase } from "../fixtures/library";
 import type { Clock } from "../workflow/clock";
 import { WorkflowSimulator } from "../workflow/simulator";
 import { PersistentLibrary } from "./library";
+import type { Sealer } from "./secrets";
 import {
   type ByteStore,
   CLIENT_KEY,
@@ -69,6 +72,8 @@ export interface DeviceOptions {
   onChange?: () => void;
   /** The workflows' timers; the page's own by default, so a person sees progress move. */
   clock?: Clock;
+  /** Seals the secret preferences; without one they are kept for the run only. */
+  sealer?: Sealer;
   /** The store client was updated and must start again, as the native app does after updating itself. */
   onClientUpdated?: () => void;
 }
@@ -82,7 +87,11 @@ export class SimDevice {
 
   constructor(private readonly options: DeviceOptions) {
     const warn = options.warn ?? ((text: string) => console.warn(`[simulator] ${text}`));
-    this.preferences = new PersistentPreferences(options.records, undefined, warn);
+    // The parental PIN is a secret of the customer's: it is kept sealed, never in clear.
+    this.preferences = new PersistentPreferences(options.records, undefined, warn, {
+      keys: new Set([PARENTAL_KEYS.pin]),
+      sealer: options.sealer,
+    });
     this.library = new PersistentLibrary(
       options.files,
       () => options.onChange?.(),
@@ -158,9 +167,15 @@ export class SimDevice {
     if (this.env.device) this.env.device.network.connected = on;
   }
 
-  /** Waits for every library write made so far to reach the stored file. */
-  settled(): Promise<void> {
-    return this.library.settled();
+  /** Resolves once what the device stored is back, sealed preferences included. */
+  ready(): Promise<void> {
+    return this.preferences.ready();
+  }
+
+  /** Waits for every library and preference write made so far to be stored. */
+  async settled(): Promise<void> {
+    await this.preferences.settled();
+    await this.library.settled();
   }
 
   /**

@@ -5,6 +5,7 @@
  */
 import "./sim.css";
 import { SimDevice } from "./device";
+import { type Sealer, webCryptoSealer } from "./secrets";
 import { ActivityStack } from "./stack";
 import { type ByteStore, indexedDbStore, memoryStore } from "./storage";
 import { SimulatorView } from "./view";
@@ -28,8 +29,20 @@ function fileStore(): ByteStore {
   return memoryStore();
 }
 
+function sealer(): Sealer | undefined {
+  try {
+    if (typeof indexedDB !== "undefined" && globalThis.crypto?.subtle)
+      return webCryptoSealer(indexedDB, crypto);
+  } catch {
+    // Support: some browsers throw on reading `indexedDB` when site storage is switched off.
+  }
+  console.warn("[simulator] no sealing: the parental PIN is kept for this run only");
+  return undefined;
+}
+
 let view: SimulatorView | undefined;
 const device = new SimDevice({
+  sealer: sealer(),
   records: localStorage,
   files: fileStore(),
   fetch: (input, init) => fetch(input, init),
@@ -51,6 +64,7 @@ const stack = new ActivityStack({
 view = new SimulatorView(document, device, stack, localStorage);
 device.env.ask = (question) => stack.ask(question);
 device.env.notify = (text) => stack.toast(text);
+device.env.challenge = (request, done) => stack.challenge(request, done);
 
 const handle: SimulatorHandle = {
   adopt: (win) => stack.adopt(win),
@@ -62,4 +76,5 @@ const handle: SimulatorHandle = {
 
 // Opened at once: a workflow step writes the library synchronously, so it must be open by then.
 device.library.database().catch((e) => console.warn(`[simulator] the library did not open: ${String(e)}`));
-view.launch();
+// The first page starts once the sealed preferences are back, so it reads the PIN the customer set.
+void device.ready().finally(() => view?.launch());

@@ -16,7 +16,7 @@ import {
   NavigationModel,
   type PageRecord,
 } from "../bridges/DUVNativeBridge";
-import type { ShellQuestion } from "../bridges/WorkflowBridge";
+import type { ShellChallenge, ShellQuestion } from "../bridges/WorkflowBridge";
 import type { ShellEnv } from "../core/env";
 import type { Shell } from "../core/shell";
 import { installIntoFrame } from "./install";
@@ -47,6 +47,8 @@ export interface Screen {
   readonly menu: Map<string, MenuItem>;
   /** Every topic the shell raised on this screen's page, oldest first. */
   readonly topics: string[];
+  /** Runs when the screen leaves the stack, by Back or otherwise. */
+  onRemoved?: () => void;
 }
 
 export type StackEvent = { kind: "changed" } | { kind: "toast"; message: string } | { kind: "exited" };
@@ -142,6 +144,53 @@ export class ActivityStack {
     }));
     screen = this.nativeScreen(question.title, undefined, { intent: {}, message: question.text }, actions);
     this.push(screen);
+  }
+
+  /** The shell's PIN or password entry; Back or Cancel answers that it was not passed. */
+  challenge(request: ShellChallenge, done: (passed: boolean) => void): void {
+    let settled = false;
+    const finish = (passed: boolean) => {
+      if (settled) return;
+      settled = true;
+      done(passed);
+    };
+    const screen = this.nativeScreen(request.title, undefined, { intent: {}, message: request.label });
+    screen.onRemoved = () => finish(false);
+    const doc = this.doc;
+    const form = doc.createElement("form");
+    form.className = "sim-challenge";
+    const input = doc.createElement("input");
+    input.type = "password";
+    input.autocomplete = "off";
+    input.setAttribute("aria-label", request.kind === "pin" ? "PIN" : "Password");
+    if (request.kind === "pin") input.inputMode = "numeric";
+    const note = doc.createElement("p");
+    note.className = "sim-challenge-note";
+    note.setAttribute("role", "alert");
+    const ok = doc.createElement("button");
+    ok.type = "submit";
+    ok.textContent = "OK";
+    const cancel = doc.createElement("button");
+    cancel.type = "button";
+    cancel.textContent = "Cancel";
+    cancel.addEventListener("click", () => this.screens.includes(screen) && this.remove(screen));
+    form.addEventListener("submit", (e) => {
+      e.preventDefault();
+      // The entry is checked here and kept nowhere.
+      const value = input.value;
+      input.value = "";
+      if (request.check(value)) {
+        finish(true);
+        if (this.screens.includes(screen)) this.remove(screen);
+        return;
+      }
+      note.textContent = request.kind === "pin" ? "That PIN is not right." : "That password is not right.";
+      input.focus();
+    });
+    form.append(input, ok, cancel, note);
+    screen.element.querySelector(".sim-native-view")?.append(form);
+    this.push(screen);
+    input.focus();
   }
 
   /** A toast of the shell's own. */
@@ -438,6 +487,7 @@ export class ActivityStack {
   /** Takes a screen off the stack, answering its native activity when that waits for a result. */
   private remove(screen: Screen): void {
     this.discard(screen);
+    screen.onRemoved?.();
     const activity = screen.activity;
     if (activity?.forResult && !activity.finished) {
       activity.finished = true;

@@ -100,7 +100,15 @@ export interface SimulatorOptions {
   /** Where a page's failing subscriber is reported; the workflow goes on regardless. */
   warn?: (text: string) => void;
   onLocalChange?: (app: SimApp, change: LocalChange) => void;
+  /**
+   * The shell's challenge before a purchase goes on: answers false when none is needed, else true and
+   * later calls `answer` with whether the person passed it.
+   */
+  challenge?: (app: SimApp, answer: (passed: boolean) => void) => boolean;
 }
+
+/** The failure of a purchase whose challenge the person did not pass. */
+export const CHALLENGE_FAILED = "purchaseChallengeFailed";
 
 export type RunState = "running" | "paused" | "done" | "failed";
 
@@ -137,6 +145,7 @@ export class WorkflowSimulator {
   readonly chunks: number;
   readonly contentLength: number;
   onLocalChange: ((app: SimApp, change: LocalChange) => void) | undefined;
+  challenge: ((app: SimApp, answer: (passed: boolean) => void) => boolean) | undefined;
   /** Every run, oldest first. */
   readonly runs: Run[] = [];
   private readonly failures: FailurePlan[] = [];
@@ -151,6 +160,7 @@ export class WorkflowSimulator {
     this.chunks = Math.max(1, Math.floor(options.chunks ?? DEFAULT_CHUNKS));
     this.contentLength = options.contentLength ?? DEFAULT_CONTENT_LENGTH;
     this.onLocalChange = options.onLocalChange;
+    this.challenge = options.challenge;
     this.warn = options.warn ?? ((text) => console.warn(`[workflow] ${text}`));
     if (options.publish) this.sinks.add(options.publish);
   }
@@ -312,13 +322,40 @@ export class WorkflowSimulator {
         this.local(app, { quib: app.quib, localState: "Purchasing" });
         return "next";
       },
-      ...ACTIONS.purchase.map((action) => () => this.action("purchase", combined, app, action, {})),
+      ...ACTIONS.purchase.map((action) =>
+        action === "deviceChallengeWorkflow"
+          ? this.challengeStep(app, combined)
+          : () => this.action("purchase", combined, app, action, {}),
+      ),
       () => {
         this.boundary("purchase", app, "AfterWorkflow", true);
         this.local(app, { quib: app.quib, localState: "DownloadQueued", isPurchased: true });
         return "next";
       },
     ];
+  }
+
+  /** The purchase waits at its challenge step for the person's answer, and fails when it is no. */
+  private challengeStep(app: SimApp, combined: CombinedWorkflow): () => Outcome {
+    let asked = false;
+    return () => {
+      if (!asked && this.challenge) {
+        asked = true;
+        const waiting = this.challenge(app, (passed) => {
+          if (!passed) {
+            this.fail({
+              workflow: "purchase",
+              action: "deviceChallengeWorkflow",
+              quib: app.quib,
+              name: CHALLENGE_FAILED,
+            });
+          }
+          this.resume(app.quib);
+        });
+        if (waiting) return "pause";
+      }
+      return this.action("purchase", combined, app, "deviceChallengeWorkflow", {});
+    };
   }
 
   private downloadSteps(app: SimApp, combined: CombinedWorkflow): Array<() => Outcome> {
