@@ -16,20 +16,17 @@ test("a remote trial shows its connection quality, and Quit trial ends it and go
   await page.goto(`/?page=Detail&quib=${quib}`);
   const detail = await built(page, 0);
   await detail.locator('[data-class="detail-vorsa-button"]').tap();
+  // A first trial opens with the trial's first-run message over the in-trial header.
   await expect
     .poll(async () => (await screens(page)).map((s) => s.name), { timeout: 15_000 })
-    .toContain("VorsaHeader");
-  const header = await built(page, 1);
-  // A first trial opens with the trial's first-run message over the header.
-  await expect
-    .poll(async () => (await screens(page)).map((s) => s.name))
     .toEqual(["Detail", "VorsaHeader", "VRXDialogs"]);
   const firstRun = await built(page, 2);
   await firstRun.locator("#vrxdialog-dismiss").tap();
   await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["Detail", "VorsaHeader"]);
+  const header = await built(page, 1);
   const lights = header.locator("#vsLatency");
   await expect(lights).toHaveAttribute("src", /latency_indicator/);
-  expect(await lights.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect.poll(() => lights.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await header.locator("button.grey").first().tap();
   await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["Detail"]);
   expect(faults).toEqual({ errors: [], alerts: [] });
