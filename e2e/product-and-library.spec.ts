@@ -562,11 +562,21 @@ test.describe("the library", () => {
         .locator('input[name="quib"]')
         .inputValue();
     const permissions = await quibOf(t.stuckPermissions);
+    // Toasts go after a while; every one shown is kept here.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as W).seenToasts = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) seen.push((node as HTMLElement).textContent ?? "");
+      }).observe(document.getElementById("sim-toasts") as HTMLElement, { childList: true });
+    });
+    const toasts = () => page.evaluate(() => (window as W).seenToasts as string[]);
     await updatesPage.locator("#update-button").tap();
     await expect(page.locator(".sim-native-title")).toHaveText("New permissions");
     await expect(page.locator(".sim-native-message")).toContainText(t.stuckPermissions);
     await expect
-      .poll(() => page.locator(".sim-toast").allTextContents())
+      .poll(toasts)
       .toEqual([
         expect.stringContaining(t.stuckSignaturesAndError),
         expect.stringContaining(t.sideloadedAndSignatures),
@@ -587,7 +597,11 @@ test.describe("the library", () => {
     await expect(updatesPage.locator("#count-text")).toHaveText(`Updates available: ${left.length}`);
     // Update All again starts nothing: what is left needs an uninstall first.
     await updatesPage.locator("#update-button").tap();
-    await expect(page.locator(".sim-toast").last()).toContainText("uninstall");
+    await expect.poll(async () => (await toasts()).length).toBe(4);
+    expect((await toasts()).slice(2)).toEqual([
+      expect.stringContaining(t.stuckSignaturesAndError),
+      expect.stringContaining(t.sideloadedAndSignatures),
+    ]);
     await page.waitForTimeout(500);
     await expect(strip).toHaveCount(1);
     expect(faults).toEqual({ errors: [], alerts: [] });
