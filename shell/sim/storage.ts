@@ -112,12 +112,17 @@ export class PersistentPreferences extends Map<string, unknown> {
 
   override clear(): void {
     super.clear();
-    try {
-      this.store.removeItem(this.key);
-      this.store.removeItem(SEALED_KEY);
-    } catch (e) {
-      this.onFailure(`cannot clear the stored preferences: ${String(e)}`);
-    }
+    const remove = (key: string) => {
+      try {
+        this.store.removeItem(key);
+      } catch (e) {
+        this.onFailure(`cannot clear the stored preferences: ${String(e)}`);
+      }
+    };
+    remove(this.key);
+    remove(SEALED_KEY);
+    // A sealing still on its way must not bring the old secret back.
+    this.sealing = this.sealing.then(() => remove(SEALED_KEY));
   }
 
   /** Resolves once every sealed entry asked to be stored so far has been. */
