@@ -6,6 +6,7 @@ test.use({ hasTouch: true });
 
 interface FixtureApp {
   quib: string;
+  packageName: string;
   displayTitle: string;
   publisherName: string;
   productVersion: string;
@@ -423,6 +424,66 @@ test.describe("the library", () => {
     expect(faults).toEqual({ errors: [], alerts: [] });
   });
 
+  test("an app bought here shows in My Apps with the catalog's icon and maker, and the uninstaller removes it", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await freshDevice(page);
+    const quib = await page.evaluate(
+      async ([catalogModule, libraryModule]) => {
+        const { catalog } = await import(catalogModule);
+        const { APPLICATION_ROWS } = await import(libraryModule);
+        const owned = new Set(APPLICATION_ROWS.map((row: W) => row.Quib));
+        return catalog.apps.find((app: W) => !owned.has(app.quib) && !app.hostile && app.isCompatible).quib;
+      },
+      ["/shell/fixtures/catalog.ts", "/shell/fixtures/library.ts"] as const,
+    );
+    const [app] = await fixtureApps(page, [quib]);
+    await page.goto(`/?page=Detail&quib=${quib}`);
+    const detail = await built(page, 0);
+    const header = detail.locator('[data-class="detail-app-header"]');
+    await header.locator('[data-class="flicko-orange"]').tap();
+    await header.locator('[data-class="flicko-green"]').tap();
+    await expect(page.locator(`#sim-downloads li[data-quib="${quib}"]`)).toHaveAttribute(
+      "data-state",
+      "done",
+      {
+        timeout: 15_000,
+      },
+    );
+
+    await detail.evaluate(() => (window as W).Ovendo.Navigation.navigate("MyApps"));
+    const myApps = await built(page, 1);
+    const list = ".my-apps-list";
+    const row = myApps.locator(`${list} > li`, {
+      has: myApps.locator(".app-title", { hasText: app.displayTitle }),
+    });
+    await expect(row).toHaveCount(1);
+    await expect(row.locator(".developer-name")).toHaveText(app.publisherName);
+    const icon = row.locator(".app-icon img");
+    await expect(icon).toHaveAttribute("src", /\S/);
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    // Uninstall from the remove popover: the platform's uninstaller asks, and its Uninstall removes it.
+    const at = (await names(myApps, list)).indexOf(app.displayTitle);
+    await longPress(page, myApps, `${list} .app-information`, at);
+    await myApps.locator("#myapps-remove-popover").tap();
+    await expect
+      .poll(async () => (await screens(page)).map((s) => s.kind))
+      .toEqual(["page", "page", "native"]);
+    await expect(page.locator(".sim-native-title")).toHaveText("Uninstall app");
+    await page.getByRole("button", { name: "Uninstall", exact: true }).click();
+    await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["Detail", "MyApps"]);
+    await expect.poll(() => names(myApps, list)).not.toContain(app.displayTitle);
+    expect(
+      await page.evaluate(
+        (name) => Object.hasOwn((window as W).OvendoSimulator.device.env.device.packages, name),
+        app.packageName,
+      ),
+    ).toBe(false);
+    expect(faults).toEqual({ errors: [], alerts: [] });
+  });
+
   const answers: Array<[string, "yes" | "no", boolean]> = [
     ["a no keeps it", "no", true],
     ["a yes removes it from the list", "yes", false],
@@ -488,7 +549,7 @@ test.describe("the library", () => {
     expect(faults).toEqual({ errors: [], alerts: [] });
   });
 
-  test("App updates lists the updatable apps by name with their number, and Update All updates them", async ({
+  test("App updates lists the updatable apps by name with their number; Update All updates only those, as far as each may", async ({
     page,
   }) => {
     const faults = watchFaults(page);
@@ -514,18 +575,56 @@ test.describe("the library", () => {
     await page.click("#sim-back");
     await expect(page.locator(".sim-frame")).toHaveCount(1);
 
-    // Update All: the rows follow the updates as they run; once installed and back to the front, the
-    // page lists no update any more.
+    // Update All updates what the list shows and nothing else. An update that asks for new permissions
+    // waits for the person's yes; one signed differently needs an uninstall first, and is not started.
+    const quibOf = async (title: string) =>
+      updatesPage
+        .locator("#app-update-quib-list li", { hasText: title })
+        .locator('input[name="quib"]')
+        .inputValue();
+    const permissions = await quibOf(t.stuckPermissions);
+    // Toasts go after a while; every one shown is kept here.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as W).seenToasts = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) seen.push((node as HTMLElement).textContent ?? "");
+      }).observe(document.getElementById("sim-toasts") as HTMLElement, { childList: true });
+    });
+    const toasts = () => page.evaluate(() => (window as W).seenToasts as string[]);
     await updatesPage.locator("#update-button").tap();
-    const rows = updatesPage.locator("#app-update-quib-list li");
-    await expect(rows.first().locator(".app-progress-label")).toHaveText(/Downloading|Installing/);
-    await expect(rows.locator(".app-progress")).toHaveCount(0, { timeout: 15_000 });
-    await expect(rows.locator(".flicko")).toHaveText(updates.map(() => "Open"));
-    await updatesPage.evaluate(() => (window as W).Ovendo.Navigation.navigate("SavedForLater"));
-    await built(page, 1);
-    await page.click("#sim-back");
-    await expect(rows).toHaveCount(0);
-    await expect(updatesPage.locator("#count-text")).toHaveText("Updates available: 0");
+    await expect(page.locator(".sim-native-title")).toHaveText("New permissions");
+    await expect(page.locator(".sim-native-message")).toContainText(t.stuckPermissions);
+    await expect
+      .poll(toasts)
+      .toEqual([
+        expect.stringContaining(t.stuckSignaturesAndError),
+        expect.stringContaining(t.sideloadedAndSignatures),
+      ]);
+    await page.getByRole("button", { name: "Accept and update" }).click();
+    const strip = page.locator("#sim-downloads li");
+    await expect(page.locator(`#sim-downloads li[data-quib="${permissions}"]`)).toHaveAttribute(
+      "data-state",
+      "done",
+      { timeout: 15_000 },
+    );
+    expect(
+      await strip.evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.quib)),
+    ).toEqual([permissions]);
+    // Updated, it leaves the list and the count follows, without leaving the page.
+    const left = byName([t.stuckSignaturesAndError, t.sideloadedAndSignatures]);
+    await expect.poll(() => names(updatesPage, "#app-update-quib-list")).toEqual(left);
+    await expect(updatesPage.locator("#count-text")).toHaveText(`Updates available: ${left.length}`);
+    // Update All again starts nothing: what is left needs an uninstall first.
+    await updatesPage.locator("#update-button").tap();
+    await expect.poll(async () => (await toasts()).length).toBe(4);
+    expect((await toasts()).slice(2)).toEqual([
+      expect.stringContaining(t.stuckSignaturesAndError),
+      expect.stringContaining(t.sideloadedAndSignatures),
+    ]);
+    await page.waitForTimeout(500);
+    await expect(strip).toHaveCount(1);
     expect(faults).toEqual({ errors: [], alerts: [] });
   });
 });

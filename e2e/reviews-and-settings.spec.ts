@@ -293,7 +293,7 @@ const PASSWORD = "correct-horse-7";
 const PREFS = "com.trelmo.duv.client.framework.SettingsService.";
 const PIN_KEY = `${PREFS}pinValue`;
 
-/** The simulated account's password; any non-empty one is taken until it is set. */
+/** Sets the simulated account's password for the test, until the simulator is loaded again. */
 function setAccountPassword(page: Page, password: string): Promise<void> {
   return page.evaluate((p) => {
     (window as W).OvendoSimulator.device.env.device.account.password = p;
@@ -352,6 +352,7 @@ test.describe("settings pages", () => {
     // Use a PIN, on a new visit, which asks for the password again; then a new PIN typed twice, where two
     // different entries start again with the wrong-PIN notice.
     await page.reload();
+    await setAccountPassword(page, PASSWORD);
     const second = await built(page, 0);
     await expect(second.locator("#enable-parental-controls")).toBeChecked();
     await second.locator("#use-pin").check();
@@ -404,6 +405,7 @@ test.describe("settings pages", () => {
 
     // A new visit asks for the password again; a cancelled one puts the box back and writes nothing.
     await page.reload();
+    await setAccountPassword(page, PASSWORD);
     const revisit = await built(page, 0);
     await expect(revisit.locator("#enable-parental-controls")).toBeChecked();
     await expect(revisit.locator("#use-pin")).toBeChecked();
@@ -572,7 +574,7 @@ const clientUpdate = (page: Page): Promise<W> =>
   page.evaluate(() => ({ ...(window as W).OvendoSimulator.device.env.device.clientUpdate }));
 
 test.describe("the version page", () => {
-  test("shows the store's version, downloads the update offered, and a second check offers to install it", async ({
+  test("shows the store's version, downloads the update offered, installs it and starts again as the new version", async ({
     page,
   }) => {
     const faults = watchFaults(page);
@@ -592,6 +594,24 @@ test.describe("the version page", () => {
     const install = await built(page, (await screens(page)).length - 1);
     await install.locator("#update").tap();
     await expect.poll(async () => (await clientUpdate(page)).downloaded).toBe(false);
+
+    // Installed, the store starts again as the new client: its version shows, no update is offered, and
+    // the device still runs it after a reload.
+    const latest = (await clientUpdate(page)).version;
+    const version = page
+      .locator(".sim-frame")
+      .first()
+      .contentFrame()
+      .locator('[data-class="ovendo-version"]');
+    await expect(version).toHaveText(latest);
+    await expect.poll(() => names(page)).toEqual(["SettingsPage"]);
+    const restarted = await built(page, 0);
+    await restarted.locator('[data-class="check-for-update"]').tap();
+    const check = await built(page, 1);
+    await expect(check.locator("#no-update")).toBeVisible();
+    await expect(check.locator("#download-dialog")).toBeHidden();
+    await page.reload();
+    await expect(version).toHaveText(latest);
     expect(faults.errors).toEqual([]);
   });
 

@@ -315,10 +315,12 @@ test.describe("every screen is reachable from the simulator", () => {
     await freshDevice(page);
     await useDevice(page, "OVCANARYDEV01", false);
     const signIn = await built(page, 0);
+    // The account the simulator's panel names.
+    const account = await page.evaluate(() => (window as W).OvendoSimulator.device.env.device.account);
     await signIn.locator("#email-address").click();
-    await page.keyboard.type("customer@ovendo.example");
+    await page.keyboard.type(account.uid);
     await signIn.locator("#password").click();
-    await page.keyboard.type("any-password");
+    await page.keyboard.type(account.password);
     await signIn.locator("#sign-in").click();
     await expect.poll(() => names(page)).toEqual(["Gateway"]);
     const home = await built(page, 0);

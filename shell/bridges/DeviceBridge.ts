@@ -10,6 +10,13 @@ import { deviceOf, OWN_PACKAGE } from "../fixtures/device";
 /** The shell's preference holding the time of the last reminder about a waiting update; 0 for none. */
 export const LAST_UPDATE_NOTIFY_KEY = "com.trelmo.duv.client.framework.MyServiceImpl.lastUpdateNotify";
 
+declare module "../core/env" {
+  interface ShellEnv {
+    /** The store client installed an update of itself; a shell then starts the new client. */
+    onClientUpdated?: () => void;
+  }
+}
+
 export default function create(shell: Shell, env: ShellEnv) {
   const name = "DeviceBridge";
   const device = () => deviceOf(env);
@@ -62,6 +69,7 @@ export default function create(shell: Shell, env: ShellEnv) {
       profile.packages[OWN_PACKAGE] = profile.clientUpdate.version;
       profile.clientUpdate.downloaded = false;
       remindedAt(0);
+      env.onClientUpdated?.();
       return { installed: true };
     }),
   });

@@ -61,7 +61,8 @@ export default function create(shell: Shell, env: ShellEnv) {
         if (typeof request.service !== "string" || typeof request.relativePath !== "string") {
           throw new ShellError("BadRequest", "Web request needs a service and a relativePath");
         }
-        const reply = perform(request);
+        // The device's marketplace goes with every call, as a signed-in device's account does.
+        const reply = perform({ ...request, marketplace: env.device?.pfm });
         return reply instanceof Promise ? reply.then(answer) : answer(reply);
       },
       { workLater: true },

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PageWindow } from "../core/shell";
 import { LibraryDatabase } from "../db/library-database";
 import { deviceProfile } from "../fixtures/device";
+import { STUCK } from "../fixtures/library";
 import { FakeShell } from "../testing/fake-shell";
 import { ManualClock } from "../workflow/clock";
 import { LOCAL_STATE_TOPIC } from "../workflow/simulator";
+import { LIBRARY_UPDATED_TOPIC } from "./LockerBridge";
 
 let win: PageWindow & Record<string, any>;
 let shell: FakeShell;
@@ -42,6 +44,16 @@ afterEach(() => {
 });
 
 describe("WorkflowBridge", () => {
+  it("stops the purchase of an unregistered device at its first step: nobody is signed in", () => {
+    shell.env.device = deviceProfile({ registered: false });
+    call("purchaseApplication", { quib: "Q1", title: "Star Quest", currentVersion: "3" });
+    clock.runAll();
+    const text = JSON.stringify(published.map((p) => p.payload));
+    expect(text).toContain("userNotAuthenticated");
+    expect(row("Q1")?.IsPurchased ?? 0).toBe(0);
+    expect(row("Q1")?.IsInstalled ?? 0).toBe(0);
+  });
+
   it("acknowledges a purchase, then keeps the library row in step before each local-state event", () => {
     const states: unknown[] = [];
     win.jQuery = {
@@ -88,33 +100,63 @@ describe("WorkflowBridge", () => {
     ]);
   });
 
-  it("updates every installed, compatible app with an update, and resumes only what is paused", () => {
-    db.replace("Applications", null, {
-      Quib: "U1",
-      Name: "One",
-      IsInstalled: 1,
-      IsUpdateAvailable: 1,
-      IsCompatible: 1,
-      Version: "2",
-    });
-    db.replace("Applications", null, { Quib: "U2", Name: "Two", IsInstalled: 1, IsUpdateAvailable: 0 });
-    // The library never offers an update this device cannot run, so Update All leaves it alone too.
-    db.replace("Applications", null, {
-      Quib: "U3",
-      Name: "Three",
-      IsInstalled: 1,
-      IsUpdateAvailable: 1,
-      IsCompatible: 0,
-      Version: "5",
-    });
-    call("updateAllApplications", {});
-    expect(answers[0].response).toEqual({ started: 1 });
-    clock.runAll();
-    expect(row("U1")).toMatchObject({ IsUpdateAvailable: 0, InstalledVersion: "2", LocalState: "None" });
-    expect(row("U3")).toMatchObject({ IsUpdateAvailable: 1 });
-    call("resumeInstallApplication", { quib: "U1" });
-    expect(answers[1].response).toEqual({ resumed: false });
-  });
+  it.each([
+    ["off", ["U1", "U6"]],
+    ["on", ["U6"]],
+  ])(
+    "with automatic updates %s, Update All updates what the update list shows and may run",
+    (auto, updated) => {
+      shell.env.device = deviceProfile({ autoUpdateEnabled: auto === "on" });
+      const asked: string[] = [];
+      const told: string[] = [];
+      shell.env.ask = (question) => asked.push(question.text);
+      shell.env.notify = (text) => told.push(text);
+      const flags = {
+        U1: 0,
+        U4: STUCK.permissions,
+        U5: STUCK.signatures,
+        U6: STUCK.updateError,
+        U7: STUCK.sideloaded,
+      };
+      for (const [quib, stuck] of Object.entries(flags)) {
+        db.replace("Applications", null, {
+          Quib: quib,
+          Name: `App ${quib}`,
+          IsInstalled: 1,
+          IsUpdateAvailable: 1,
+          IsCompatible: 1,
+          Version: "2",
+          AutoUpdateStuckFlags: stuck,
+        });
+      }
+      db.replace("Applications", null, { Quib: "U2", Name: "Two", IsInstalled: 1, IsUpdateAvailable: 0 });
+      // The library never offers an update this device cannot run, so Update All leaves it alone too.
+      db.replace("Applications", null, {
+        Quib: "U3",
+        Name: "Three",
+        IsInstalled: 1,
+        IsUpdateAvailable: 1,
+        IsCompatible: 0,
+      });
+      call("updateAllApplications", {});
+      expect(answers[0].response).toEqual({ started: updated.length });
+      expect(asked).toEqual([expect.stringContaining("App U4")]);
+      expect(told).toEqual([expect.stringContaining("App U5")]);
+      clock.runAll();
+      for (const quib of ["U1", "U3", "U4", "U5", "U6", "U7"]) {
+        expect(row(quib).IsUpdateAvailable, quib).toBe(updated.includes(quib) ? 0 : 1);
+      }
+      expect(row(updated[0])).toMatchObject({
+        InstalledVersion: "2",
+        LocalState: "None",
+        AutoUpdateStuckFlags: 0,
+      });
+      // The pages hear once that the library changed, when the last update has ended.
+      expect(published.filter((p) => p.topic === LIBRARY_UPDATED_TOPIC)).toHaveLength(1);
+      call("resumeInstallApplication", { quib: updated[0] });
+      expect(answers[1].response).toEqual({ resumed: false });
+    },
+  );
 
   it("archives a deleted app in the library", () => {
     db.replace("Applications", null, { Quib: "D1", Name: "Gone", IsInstalled: 1, AppState: "AVAILABLE" });

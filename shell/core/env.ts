@@ -2,6 +2,8 @@
  * What the shell stand-in knows about its device and its world. Each bridge file adds the part it reads
  * by augmenting `ShellEnv` (`declare module "../core/env"`), so the bridges stay one file each.
  */
+import { pictureAssets } from "../assets/index";
+
 export interface ShellEnv {
   /** Page asset addresses by asset name (a page name, "css-portrait", "css-landscape"). */
   assets: Record<string, string>;
@@ -15,6 +17,7 @@ export function defaultEnv(): ShellEnv {
     assets: {
       "css-portrait": "/src/store/styles/ovendo-store-large-portrait-hdpi.css",
       "css-landscape": "/src/store/styles/ovendo-store-large-landscape-hdpi.css",
+      ...pictureAssets,
     },
     templatesPath: "../gen/templates/templates_US",
     orientation: "port",

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ShellError } from "../core/envelope";
+import { catalog, inCurrency } from "../fixtures/catalog";
+import { MARKETPLACES } from "../fixtures/device";
 import {
   callService,
   DEVICE_SERVICE,
@@ -112,5 +114,30 @@ describe("resetState", () => {
     // A refused reset changes nothing.
     expect(redeem()).toMatchObject({ suceeded: false });
     resetState();
+  });
+});
+
+describe("the device service's prices", () => {
+  const detail = (marketplace?: string) =>
+    callService({
+      service: DEVICE_SERVICE,
+      relativePath: "/getQuibDetails",
+      body: { quib: paidInPounds.quib },
+      marketplace,
+    });
+  const paidInPounds = catalog.apps.find((app) => app.ourPrice.unit === "GBP" && app.ourPrice.amount > 0)!;
+
+  it.each([
+    [MARKETPLACES.US, "USD"],
+    [MARKETPLACES.GB, "GBP"],
+    [MARKETPLACES.DE, "EUR"],
+    [MARKETPLACES.JP, "JPY"],
+    [undefined, "USD"],
+  ])("of marketplace %s are in %s, the catalog's tier kept", (marketplace, unit) => {
+    const text = JSON.stringify(detail(marketplace));
+    const units = [...text.matchAll(/"unit":"([A-Z]+)"/g)].map((m) => m[1]);
+    expect(units.length).toBeGreaterThan(0);
+    expect(new Set(units)).toEqual(new Set([unit]));
+    expect(inCurrency(inCurrency(paidInPounds.ourPrice, unit), "GBP")).toEqual(paidInPounds.ourPrice);
   });
 });

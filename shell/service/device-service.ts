@@ -5,6 +5,8 @@
  * `WebInvokerBridge` calls it directly, and the dev server's HTTP route loads this module the same way.
  */
 import { ShellError } from "../core/envelope";
+import { inCurrency } from "../fixtures/catalog";
+import { MARKETPLACE_CURRENCIES } from "../fixtures/device";
 import { IAP_SERVICE, iapService } from "./iap";
 import { resetGiftCards } from "./operations/giftcard";
 import { resetReviewState } from "./operations/review";
@@ -53,8 +55,38 @@ export function tableService(service: string, table: OperationTable): ServiceHan
   };
 }
 
+function isMoney(value: Record<string, unknown>): boolean {
+  return typeof value.amount === "number" && typeof value.unit === "string";
+}
+
+/** The answer with every price in `currency`; the catalog's records themselves are left as they are. */
+export function pricedIn(value: unknown, currency: string): unknown {
+  if (Array.isArray(value)) return value.map((item) => pricedIn(item, currency));
+  if (typeof value !== "object" || value === null) return value;
+  const record = value as Record<string, unknown>;
+  if (isMoney(record))
+    return { ...record, ...inCurrency(record as { amount: number; unit: string }, currency) };
+  return Object.fromEntries(Object.entries(record).map(([key, item]) => [key, pricedIn(item, currency)]));
+}
+
+/**
+ * The device service answers in the money of the caller's marketplace, which the shell names with every
+ * call as a signed-in device's request carries its account's; a call naming none is a US one.
+ */
+function marketplaceService(handler: ServiceHandler): ServiceHandler {
+  return (request) => {
+    const named =
+      typeof request.marketplace === "string" ? MARKETPLACE_CURRENCIES[request.marketplace] : undefined;
+    const currency = named ?? "USD";
+    const answer = handler(request);
+    return answer instanceof Promise
+      ? answer.then((value) => pricedIn(value, currency))
+      : pricedIn(answer, currency);
+  };
+}
+
 export const services: Record<string, ServiceHandler> = {
-  [DEVICE_SERVICE]: tableService(DEVICE_SERVICE, deviceOperations),
+  [DEVICE_SERVICE]: marketplaceService(tableService(DEVICE_SERVICE, deviceOperations)),
   [IAP_SERVICE]: iapService,
 };
 

@@ -7,14 +7,18 @@
  * The device runs one workflow simulator for all its pages, as the native shell runs one fulfilment
  * service: a purchase started on one page reports its progress to every page, and to the simulator.
  */
+
+import { PARENTAL_KEYS } from "../bridges/WorkflowBridge";
 import { defaultEnv, type ShellEnv } from "../core/env";
-import { applyFamily, DEVICE_TYPES, defaultDevice, MARKETPLACES } from "../fixtures/device";
+import { applyFamily, DEVICE_TYPES, defaultDevice, MARKETPLACES, OWN_PACKAGE } from "../fixtures/device";
 import { seedLibraryDatabase } from "../fixtures/library";
 import type { Clock } from "../workflow/clock";
 import { WorkflowSimulator } from "../workflow/simulator";
 import { PersistentLibrary } from "./library";
+import type { Sealer } from "./secrets";
 import {
   type ByteStore,
+  CLIENT_KEY,
   DEVICE_KEY,
   isSimulatorKey,
   PersistentPreferences,
@@ -24,6 +28,9 @@ import {
 import { httpWebService } from "./web-service";
 
 export type Country = keyof typeof MARKETPLACES;
+
+/** The customer's account of the simulated device: what the sign-in page and the challenges take. */
+export const FIXTURE_ACCOUNT = Object.freeze({ uid: "customer@ovendo.example", password: "fixture-pass-7" });
 
 export interface DeviceChoice {
   /** Device-type identifier, one of `DEVICE_TYPES`. */
@@ -65,6 +72,10 @@ export interface DeviceOptions {
   onChange?: () => void;
   /** The workflows' timers; the page's own by default, so a person sees progress move. */
   clock?: Clock;
+  /** Seals the secret preferences; without one they are kept for the run only. */
+  sealer?: Sealer;
+  /** The store client was updated and must start again, as the native app does after updating itself. */
+  onClientUpdated?: () => void;
 }
 
 export class SimDevice {
@@ -76,7 +87,11 @@ export class SimDevice {
 
   constructor(private readonly options: DeviceOptions) {
     const warn = options.warn ?? ((text: string) => console.warn(`[simulator] ${text}`));
-    this.preferences = new PersistentPreferences(options.records, undefined, warn);
+    // The parental PIN is a secret of the customer's: it is kept sealed, never in clear.
+    this.preferences = new PersistentPreferences(options.records, undefined, warn, {
+      keys: new Set([PARENTAL_KEYS.pin]),
+      sealer: options.sealer,
+    });
     this.library = new PersistentLibrary(
       options.files,
       () => options.onChange?.(),
@@ -93,6 +108,7 @@ export class SimDevice {
         connected: () => env.device?.network.connected ?? true,
       }),
       workflow: { simulator: this.workflow },
+      onClientUpdated: () => this.clientUpdated(),
     };
     // The bridges read this on every call, so after a reset (or a failed open) they reach the current
     // file; and being set, it keeps a bridge from opening a database of its own that nothing stores.
@@ -104,6 +120,19 @@ export class SimDevice {
     });
     this.env = env;
     this.apply();
+    const installed = readRecord(options.records, CLIENT_KEY)?.version;
+    if (typeof installed === "string" && env.device) env.device.packages[OWN_PACKAGE] = installed;
+  }
+
+  /** Keeps the installed client for the next run, and starts it. */
+  private clientUpdated(): void {
+    const version = this.env.device?.packages[OWN_PACKAGE];
+    try {
+      this.options.records.setItem(CLIENT_KEY, JSON.stringify({ version }));
+    } catch (e) {
+      this.options.warn?.(`cannot store the client version: ${String(e)}`);
+    }
+    this.options.onClientUpdated?.();
   }
 
   /** Makes `choice` the device's and keeps it for the next run. */
@@ -120,7 +149,11 @@ export class SimDevice {
   private apply(): void {
     const device = this.env.device ?? defaultDevice();
     applyFamily(device, this.choice.type);
+    device.account = { ...device.account, ...FIXTURE_ACCOUNT };
     device.registered = this.choice.registered;
+    // A device chosen unregistered has no account of the phone's to sign in with on its own either: the
+    // customer signs in on the store's sign-in page.
+    device.ssoSupported = this.choice.registered && device.ssoSupported;
     device.cor = this.choice.country;
     device.pfm = MARKETPLACES[this.choice.country];
     this.env.device = device;
@@ -134,9 +167,15 @@ export class SimDevice {
     if (this.env.device) this.env.device.network.connected = on;
   }
 
-  /** Waits for every library write made so far to reach the stored file. */
-  settled(): Promise<void> {
-    return this.library.settled();
+  /** Resolves once what the device stored is back, sealed preferences included. */
+  ready(): Promise<void> {
+    return this.preferences.ready();
+  }
+
+  /** Waits for every library and preference write made so far to be stored. */
+  async settled(): Promise<void> {
+    await this.preferences.settled();
+    await this.library.settled();
   }
 
   /**
@@ -146,6 +185,13 @@ export class SimDevice {
   async reset(storage?: Storage): Promise<void> {
     this.workflow.stopAll();
     this.preferences.clear();
+    // A new device runs the client it came with.
+    this.options.records.removeItem(CLIENT_KEY);
+    const fresh = defaultDevice();
+    if (this.env.device) {
+      this.env.device.packages = { ...fresh.packages };
+      this.env.device.clientUpdate = fresh.clientUpdate;
+    }
     if (storage) {
       const keys: string[] = [];
       for (let i = 0; i < storage.length; i++) {

@@ -7,22 +7,17 @@
 import createBootstrap from "../bridges/BootstrapBridge";
 import createNavigation, { type NavigationModel, type PageRecord } from "../bridges/DUVNativeBridge";
 import { bridgeNames, installBridges } from "../bridges/index";
+import createTrialActivity from "../bridges/VorsaActivityBridge";
 import { disconnectWorkflows } from "../bridges/WorkflowBridge";
 import { hostTemplatesPath, type ShellEnv } from "../core/env";
 import type { BridgeResponse } from "../core/envelope";
 import { ShellError } from "../core/envelope";
 import { type PageWindow, Shell } from "../core/shell";
-import { DEVICE_TYPES, deviceOf } from "../fixtures/device";
+import { deviceOf, OPERATOR_DEVICE_TYPES } from "../fixtures/device";
 import { installMouseTouch } from "./mouse-touch";
 
 /** The operator's own tablets; their type identifier is announced to the page at start. */
-export const OPERATOR_TABLETS: ReadonlySet<string> = new Set([
-  DEVICE_TYPES.PELLURA_PULVAR_DEVICE_TYPE,
-  DEVICE_TYPES.PELLURA_PULVAR2_DEVICE_TYPE,
-  DEVICE_TYPES.PELLURA_BROLLA_DEVICE_TYPE,
-  DEVICE_TYPES.PELLURA_SKARVO_DEVICE_TYPE,
-  DEVICE_TYPES.PELLURA_SKARVO_WAN_DEVICE_TYPE,
-]);
+export const OPERATOR_TABLETS: ReadonlySet<string> = OPERATOR_DEVICE_TYPES;
 
 /** The preloaded state a page of this device starts with. */
 export function preloadState(env: ShellEnv, extras: Record<string, unknown>): Record<string, unknown> {
@@ -46,6 +41,8 @@ export interface FrameHooks {
   controllerLoaded(): void;
   /** Runs a navigation-bridge call of this frame; the simulator learns which frame asked for what. */
   asCaller<T>(run: () => T): T;
+  /** The native activity the frame's page runs inside was told to end (the trial's exit). */
+  exitActivity(): void;
   /** Something to undo when the frame closes. */
   onClose(undo: () => void): void;
   warn(text: string): void;
@@ -82,7 +79,7 @@ export function installIntoFrame(
     if (hooks.alive()) deliver(response, callbackPath);
   };
 
-  const own = new Set(["DUVNativeBridge", "BootstrapBridge"]);
+  const own = new Set(["DUVNativeBridge", "BootstrapBridge", "VorsaActivityBridge"]);
   installBridges(
     shell,
     env,
@@ -111,6 +108,16 @@ export function installIntoFrame(
     }
   }
   shell.install("DUVNativeBridge", shell.bridgeObject("DUVNativeBridge", navigation));
+
+  // Leaving the trial ends its activity, and with it the page shown inside.
+  const trial = membersOf(createTrialActivity(shell, env));
+  const exit = trial.exit as (text: string) => unknown;
+  trial.exit = (text: string) => {
+    const answer = exit(text);
+    hooks.exitActivity();
+    return answer;
+  };
+  shell.install("VorsaActivityBridge", shell.bridgeObject("VorsaActivityBridge", trial));
 
   const bootstrap = membersOf(createBootstrap(shell, env));
   const given = bootstrap.notifyControllerLoaded;

@@ -5,6 +5,7 @@
  */
 import "./sim.css";
 import { SimDevice } from "./device";
+import { type Sealer, webCryptoSealer } from "./secrets";
 import { ActivityStack } from "./stack";
 import { type ByteStore, indexedDbStore, memoryStore } from "./storage";
 import { SimulatorView } from "./view";
@@ -28,13 +29,27 @@ function fileStore(): ByteStore {
   return memoryStore();
 }
 
+function sealer(): Sealer | undefined {
+  try {
+    if (typeof indexedDB !== "undefined" && globalThis.crypto?.subtle)
+      return webCryptoSealer(indexedDB, crypto);
+  } catch {
+    // Support: some browsers throw on reading `indexedDB` when site storage is switched off.
+  }
+  console.warn("[simulator] no sealing: the parental PIN is kept for this run only");
+  return undefined;
+}
+
 let view: SimulatorView | undefined;
 const device = new SimDevice({
+  sealer: sealer(),
   records: localStorage,
   files: fileStore(),
   fetch: (input, init) => fetch(input, init),
   session: sessionStorage,
   onChange: () => view?.renderStorage(),
+  // After its answer has gone out: the updated client starts afresh at its first page.
+  onClientUpdated: () => setTimeout(() => view?.launch(), 0),
 });
 /** "?lang=de" runs the store's German host page; any other language the US English one. */
 const HOST_PAGES: Record<string, string> = { de: "/host-de.html" };
@@ -56,6 +71,9 @@ const stack = new ActivityStack({
   profile: new URLSearchParams(location.search).has("profile"),
 });
 view = new SimulatorView(document, device, stack, localStorage);
+device.env.ask = (question) => stack.ask(question);
+device.env.notify = (text) => stack.toast(text);
+device.env.challenge = (request, done) => stack.challenge(request, done);
 
 const handle: SimulatorHandle = {
   adopt: (win) => stack.adopt(win),
@@ -67,4 +85,5 @@ const handle: SimulatorHandle = {
 
 // Opened at once: a workflow step writes the library synchronously, so it must be open by then.
 device.library.database().catch((e) => console.warn(`[simulator] the library did not open: ${String(e)}`));
-view.launch();
+// The first page starts once the sealed preferences are back, so it reads the PIN the customer set.
+void device.ready().finally(() => view?.launch());

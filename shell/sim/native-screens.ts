@@ -11,6 +11,8 @@ export interface ActivityFacts {
   intent: Record<string, unknown>;
   extras?: unknown;
   data?: unknown;
+  /** What a screen of the shell's own says, in place of the facts of an activity. */
+  message?: string;
 }
 
 /** A media address the views may load: http(s) on any host, or a path of this site. */
@@ -117,14 +119,37 @@ function generic(doc: Document, facts: ActivityFacts): HTMLElement {
   return view;
 }
 
+/** A choice a native screen offers besides Back; the screen closes once it has run. */
+export interface NativeAction {
+  label: string;
+  run(): void;
+}
+
 /** The view of one native screen, with its name as its title. */
-export function nativeView(doc: Document, name: string, facts: ActivityFacts): HTMLElement {
+export function nativeView(
+  doc: Document,
+  name: string,
+  facts: ActivityFacts,
+  actions: readonly NativeAction[] = [],
+): HTMLElement {
   const view = element(doc, "section", "sim-native-view");
   view.append(element(doc, "h2", "sim-native-title", name));
   const kind = facts.intent.classname;
-  view.append(
-    kind === GALLERY ? gallery(doc, facts) : kind === VIDEO ? video(doc, facts) : generic(doc, facts),
-  );
+  if (facts.message !== undefined) view.append(element(doc, "p", "sim-native-message", facts.message));
+  else
+    view.append(
+      kind === GALLERY ? gallery(doc, facts) : kind === VIDEO ? video(doc, facts) : generic(doc, facts),
+    );
+  if (actions.length > 0) {
+    const row = element(doc, "div", "sim-native-actions");
+    for (const action of actions) {
+      const button = element(doc, "button", "sim-native-action", action.label);
+      button.type = "button";
+      button.addEventListener("click", () => action.run());
+      row.append(button);
+    }
+    view.append(row);
+  }
   view.append(element(doc, "p", "sim-native-note", "Back closes this screen."));
   return view;
 }

@@ -16,10 +16,12 @@ import {
   NavigationModel,
   type PageRecord,
 } from "../bridges/DUVNativeBridge";
+import type { ShellChallenge, ShellQuestion } from "../bridges/WorkflowBridge";
 import type { ShellEnv } from "../core/env";
 import type { Shell } from "../core/shell";
 import { installIntoFrame } from "./install";
-import { nativeView } from "./native-screens";
+import { type ActivityFacts, type NativeAction, nativeView } from "./native-screens";
+import { ACTION_DELETE, packageOf, RESULT_OK, uninstall } from "./uninstaller";
 
 export const RESUME = "com.trelmo.pellura.android_lifecycle.onResume";
 export const PAUSE = "com.trelmo.pellura.android_lifecycle.onPause";
@@ -46,6 +48,8 @@ export interface Screen {
   readonly menu: Map<string, MenuItem>;
   /** Every topic the shell raised on this screen's page, oldest first. */
   readonly topics: string[];
+  /** Runs when the screen leaves the stack, by Back or otherwise. */
+  onRemoved?: () => void;
 }
 
 export type StackEvent = { kind: "changed" } | { kind: "toast"; message: string } | { kind: "exited" };
@@ -151,6 +155,72 @@ export class ActivityStack {
     this.model.open(undefined, extras, isDialog);
   }
 
+  /** A question of the shell's own, on a native screen over the top one; Back answers none. */
+  ask(question: ShellQuestion): void {
+    let screen: Screen | undefined;
+    const actions = question.actions.map((action) => ({
+      label: action.label,
+      run: () => {
+        this.finishNative(screen, undefined);
+        action.run();
+      },
+    }));
+    screen = this.nativeScreen(question.title, undefined, { intent: {}, message: question.text }, actions);
+    this.push(screen);
+  }
+
+  /** The shell's PIN or password entry; Back or Cancel answers that it was not passed. */
+  challenge(request: ShellChallenge, done: (passed: boolean) => void): void {
+    let settled = false;
+    const finish = (passed: boolean) => {
+      if (settled) return;
+      settled = true;
+      done(passed);
+    };
+    const screen = this.nativeScreen(request.title, undefined, { intent: {}, message: request.label });
+    screen.onRemoved = () => finish(false);
+    const doc = this.doc;
+    const form = doc.createElement("form");
+    form.className = "sim-challenge";
+    const input = doc.createElement("input");
+    input.type = "password";
+    input.autocomplete = "off";
+    input.setAttribute("aria-label", request.kind === "pin" ? "PIN" : "Password");
+    if (request.kind === "pin") input.inputMode = "numeric";
+    const note = doc.createElement("p");
+    note.className = "sim-challenge-note";
+    note.setAttribute("role", "alert");
+    const ok = doc.createElement("button");
+    ok.type = "submit";
+    ok.textContent = "OK";
+    const cancel = doc.createElement("button");
+    cancel.type = "button";
+    cancel.textContent = "Cancel";
+    cancel.addEventListener("click", () => this.screens.includes(screen) && this.remove(screen));
+    form.addEventListener("submit", (e) => {
+      e.preventDefault();
+      // The entry is checked here and kept nowhere.
+      const value = input.value;
+      input.value = "";
+      if (request.check(value)) {
+        finish(true);
+        if (this.screens.includes(screen)) this.remove(screen);
+        return;
+      }
+      note.textContent = request.kind === "pin" ? "That PIN is not right." : "That password is not right.";
+      input.focus();
+    });
+    form.append(input, ok, cancel, note);
+    screen.element.querySelector(".sim-native-view")?.append(form);
+    this.push(screen);
+    input.focus();
+  }
+
+  /** A toast of the shell's own. */
+  toast(message: string): void {
+    this.emit({ kind: "toast", message });
+  }
+
   /** Closes every screen without raising topics; dialogs still waiting are not answered. */
   shutdown(): void {
     if (this.model) this.model.onEvent = undefined;
@@ -226,6 +296,10 @@ export class ActivityStack {
       alive: () => life.alive,
       inFront: () => this.inFront(screen),
       controllerLoaded: () => this.ready(screen, life),
+      // After the exit's answer has gone out, so the page hears it before its activity ends.
+      exitActivity: () => {
+        if (screen.activity) setTimeout(() => this.screens.includes(screen) && this.remove(screen), 0);
+      },
       asCaller: (run) => {
         const outer = this.caller;
         this.caller = screen;
@@ -348,11 +422,12 @@ export class ActivityStack {
   private nativeScreen(
     name: string,
     activity: ActivityRecord | undefined,
-    facts: { intent: Record<string, unknown>; extras?: unknown; data?: unknown },
+    facts: ActivityFacts,
+    actions: readonly NativeAction[] = [],
   ): Screen {
     const element = this.doc.createElement("div");
     element.className = "sim-screen sim-native";
-    element.append(nativeView(this.doc, name, facts));
+    element.append(nativeView(this.doc, name, facts, actions));
     return {
       id: this.nextId++,
       kind: "native",
@@ -381,8 +456,35 @@ export class ActivityStack {
       screen.element.classList.add("sim-activity-page");
       return screen;
     }
+    const target = activity.intent.action === ACTION_DELETE ? packageOf(activity.data) : undefined;
+    if (target) {
+      let screen: Screen | undefined;
+      const uninstallAction: NativeAction = {
+        label: "Uninstall",
+        run: () => {
+          const done = uninstall(this.options.env, target);
+          this.finishNative(screen, done ? { resultCode: RESULT_OK } : undefined);
+        },
+      };
+      const cancel: NativeAction = { label: "Cancel", run: () => this.finishNative(screen, undefined) };
+      screen = this.nativeScreen("Uninstall app", activity, activity, [uninstallAction, cancel]);
+      return screen;
+    }
     const name = typeof extras.page === "string" ? extras.page : "Native screen";
     return this.nativeScreen(name, activity, activity);
+  }
+
+  /** Closes a native screen with the result its activity answers its starter with. */
+  private finishNative(screen: Screen | undefined, result: unknown): void {
+    if (!screen || !this.screens.includes(screen)) return;
+    const activity = screen.activity;
+    if (activity?.forResult && !activity.finished) {
+      activity.finished = true;
+      const answer = activity.answer;
+      activity.answer = undefined;
+      answer?.({ result });
+    }
+    this.remove(screen);
   }
 
   private push(screen: Screen): void {
@@ -434,6 +536,7 @@ export class ActivityStack {
   /** Takes a screen off the stack, answering its native activity when that waits for a result. */
   private remove(screen: Screen): void {
     this.discard(screen);
+    screen.onRemoved?.();
     const activity = screen.activity;
     if (activity?.forResult && !activity.finished) {
       activity.finished = true;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BridgeResponse } from "../core/envelope";
 import type { PageWindow } from "../core/shell";
 import { FakeShell } from "../testing/fake-shell";
+import type { Sealer } from "./secrets";
 import { PersistentPreferences, PREFERENCES_KEY, type RecordStore, readRecord } from "./storage";
 
 function records(initial: Record<string, string> = {}): RecordStore & { items: Map<string, string> } {
@@ -89,5 +90,39 @@ describe("the device's shared preferences", () => {
       throw new Error("SecurityError");
     };
     expect(readRecord(broken, "x")).toBeUndefined();
+  });
+});
+
+describe("sealed preferences", () => {
+  const PIN = "parental.pin";
+  // Stands in for the browser's cipher: what it seals does not read as what went in.
+  const sealer: Sealer = {
+    seal: async (text) => `sealed:${[...text].reverse().join("")}`,
+    open: async (sealed) => [...sealed.replace(/^sealed:/, "")].reverse().join(""),
+  };
+
+  it("keep a secret out of the clear record, and give it back to the next run once ready", async () => {
+    const stored = records();
+    const store = stored.items;
+    const first = new PersistentPreferences(stored, undefined, undefined, { keys: new Set([PIN]), sealer });
+    first.set(PIN, "7391");
+    first.set("other", true);
+    await first.settled();
+    expect(JSON.stringify([...store.values()])).not.toContain("7391");
+
+    const next = new PersistentPreferences(stored, undefined, undefined, { keys: new Set([PIN]), sealer });
+    await next.ready();
+    expect(Object.fromEntries(next)).toEqual({ [PIN]: "7391", other: true });
+    next.clear();
+    expect(store.size).toBe(0);
+  });
+
+  it("seal a secret that an older run stored in clear", async () => {
+    const stored = records({ [PREFERENCES_KEY]: JSON.stringify({ [PIN]: "7391" }) });
+    const store = stored.items;
+    const prefs = new PersistentPreferences(stored, undefined, undefined, { keys: new Set([PIN]), sealer });
+    await prefs.settled();
+    expect(prefs.get(PIN)).toBe("7391");
+    expect(JSON.stringify([...store.values()])).not.toContain("7391");
   });
 });

@@ -4,6 +4,8 @@
  * IndexedDB, which holds bytes without the size limits of local storage.
  */
 
+import type { Sealer } from "./secrets";
+
 /** A place for a file's bytes by name. */
 export interface ByteStore {
   get(key: string): Promise<Uint8Array | undefined>;
@@ -21,6 +23,10 @@ export interface RecordStore {
 const PREFIX = "ovendo-sim.";
 export const PREFERENCES_KEY = `${PREFIX}preferences`;
 export const DEVICE_KEY = `${PREFIX}device`;
+/** The sealed preferences, apart from the others. */
+export const SEALED_KEY = `${PREFIX}sealed`;
+/** The store client the device runs, once it has installed an update of itself. */
+export const CLIENT_KEY = `${PREFIX}client`;
 
 /** Whether a local-storage key is the simulator's own rather than a store page's. */
 export function isSimulatorKey(key: string): boolean {
@@ -51,14 +57,45 @@ export function readRecord(store: RecordStore, key: string): Record<string, unkn
  * change, so the pages' SharedPreferencesBridge objects can share it and a reload finds it again.
  */
 export class PersistentPreferences extends Map<string, unknown> {
+  private readonly sealed: Promise<void>;
+  private sealing: Promise<void> = Promise.resolve();
+
+  /**
+   * `secrets` names the entries kept only sealed, under SEALED_KEY; they are in the map once `ready`
+   * resolves. Without a sealer they are not stored at all, so they last for the run only.
+   */
   constructor(
     private readonly store: RecordStore,
     private readonly key = PREFERENCES_KEY,
     private readonly onFailure: (why: string) => void = () => {},
+    private readonly secrets: { keys: ReadonlySet<string>; sealer?: Sealer } = { keys: new Set() },
   ) {
     super();
     // Straight into the map: the stored entries need no writing back.
-    for (const [k, v] of Object.entries(readRecord(store, key) ?? {})) super.set(k, v);
+    const stored = readRecord(store, key) ?? {};
+    for (const [k, v] of Object.entries(stored)) super.set(k, v);
+    // An entry stored in clear before it was a secret is sealed now, and leaves the clear record.
+    if (Object.keys(stored).some((k) => secrets.keys.has(k))) this.save();
+    this.sealed = this.openSealed();
+  }
+
+  /** Resolves once the sealed entries are in the map (or could not be opened). */
+  ready(): Promise<void> {
+    return this.sealed;
+  }
+
+  private async openSealed(): Promise<void> {
+    const sealer = this.secrets.sealer;
+    const record = readRecord(this.store, SEALED_KEY) ?? {};
+    if (!sealer) return;
+    for (const [k, text] of Object.entries(record)) {
+      if (!this.secrets.keys.has(k) || typeof text !== "string" || super.has(k)) continue;
+      try {
+        super.set(k, JSON.parse(await sealer.open(text)));
+      } catch (e) {
+        this.onFailure(`cannot open the sealed preference ${k}: ${String(e)}`);
+      }
+    }
   }
 
   override set(key: string, value: unknown): this {
@@ -75,20 +112,45 @@ export class PersistentPreferences extends Map<string, unknown> {
 
   override clear(): void {
     super.clear();
-    try {
-      this.store.removeItem(this.key);
-    } catch (e) {
-      this.onFailure(`cannot clear the stored preferences: ${String(e)}`);
-    }
+    const remove = (key: string) => {
+      try {
+        this.store.removeItem(key);
+      } catch (e) {
+        this.onFailure(`cannot clear the stored preferences: ${String(e)}`);
+      }
+    };
+    remove(this.key);
+    remove(SEALED_KEY);
+    // A sealing still on its way must not bring the old secret back.
+    this.sealing = this.sealing.then(() => remove(SEALED_KEY));
+  }
+
+  /** Resolves once every sealed entry asked to be stored so far has been. */
+  settled(): Promise<void> {
+    return this.sealing;
   }
 
   private save(): void {
+    const plain = Object.fromEntries([...this].filter(([k]) => !this.secrets.keys.has(k)));
     try {
-      this.store.setItem(this.key, JSON.stringify(Object.fromEntries(this)));
+      this.store.setItem(this.key, JSON.stringify(plain));
     } catch (e) {
       // A full or switched-off storage must not fail the page's write: the value is still held here.
       this.onFailure(`cannot store the preferences: ${String(e)}`);
     }
+    const sealer = this.secrets.sealer;
+    if (!sealer || this.secrets.keys.size === 0) return;
+    const secrets = [...this].filter(([k]) => this.secrets.keys.has(k));
+    // One sealing at a time, in the order asked, so an older value never overwrites a newer one.
+    this.sealing = this.sealing.then(async () => {
+      try {
+        const record: Record<string, string> = {};
+        for (const [k, v] of secrets) record[k] = await sealer.seal(JSON.stringify(v));
+        this.store.setItem(SEALED_KEY, JSON.stringify(record));
+      } catch (e) {
+        this.onFailure(`cannot store the sealed preferences: ${String(e)}`);
+      }
+    });
   }
 }
 

@@ -6,7 +6,7 @@
 import { DEVICE_FAMILIES, DEVICE_TYPES, MARKETPLACES } from "../fixtures/device";
 import { LIBRARY_STATES } from "../fixtures/library";
 import type { FailurePlan } from "../workflow/simulator";
-import type { Country, DeviceChoice, SimDevice } from "./device";
+import { type Country, type DeviceChoice, FIXTURE_ACCOUNT, type SimDevice } from "./device";
 import { OPERATOR_TABLETS } from "./install";
 import { failurePlan, failureSteps, type ProgressEntry, progressText, WorkflowProgress } from "./progress";
 import type { ActivityStack, Screen } from "./stack";
@@ -78,6 +78,7 @@ export class SimulatorView {
       if (event.kind === "toast") this.toast(event.message);
       else if (event.kind === "exited") byId(doc, "sim-exited").hidden = false;
       else {
+        // A page that closes itself as it opens the next one leaves the stack empty for a moment only.
         if (stack.screens.length > 0) byId(doc, "sim-exited").hidden = true;
         this.renderScreens();
         this.renderSearch();
@@ -218,6 +219,11 @@ export class SimulatorView {
       registered.checked = choice.registered;
     };
     show(this.device.choice);
+    const account = this.doc.createElement("p");
+    account.id = "sim-account";
+    account.className = "sim-note";
+    account.textContent = `The customer's account: ${FIXTURE_ACCOUNT.uid}, password ${FIXTURE_ACCOUNT.password}`;
+    byId(this.doc, "sim-settings").append(account);
     byId<HTMLFormElement>(this.doc, "sim-settings").addEventListener("submit", (e) => {
       e.preventDefault();
       this.device.choose({

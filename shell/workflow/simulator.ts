@@ -100,7 +100,15 @@ export interface SimulatorOptions {
   /** Where a page's failing subscriber is reported; the workflow goes on regardless. */
   warn?: (text: string) => void;
   onLocalChange?: (app: SimApp, change: LocalChange) => void;
+  /**
+   * The shell's challenge before a purchase goes on: answers false when none is needed, else true and
+   * later calls `answer` with whether the person passed it.
+   */
+  challenge?: (app: SimApp, answer: (passed: boolean) => void) => boolean;
 }
+
+/** The failure of a purchase whose challenge the person did not pass. */
+export const CHALLENGE_FAILED = "purchaseChallengeFailed";
 
 export type RunState = "running" | "paused" | "done" | "failed";
 
@@ -137,10 +145,12 @@ export class WorkflowSimulator {
   readonly chunks: number;
   readonly contentLength: number;
   onLocalChange: ((app: SimApp, change: LocalChange) => void) | undefined;
+  challenge: ((app: SimApp, answer: (passed: boolean) => void) => boolean) | undefined;
   /** Every run, oldest first. */
   readonly runs: Run[] = [];
   private readonly failures: FailurePlan[] = [];
   private readonly sinks = new Set<Publish>();
+  private readonly endListeners = new Set<(run: RunInfo) => void>();
   private readonly warn: (text: string) => void;
   private nextId = 1;
 
@@ -150,11 +160,23 @@ export class WorkflowSimulator {
     this.chunks = Math.max(1, Math.floor(options.chunks ?? DEFAULT_CHUNKS));
     this.contentLength = options.contentLength ?? DEFAULT_CONTENT_LENGTH;
     this.onLocalChange = options.onLocalChange;
+    this.challenge = options.challenge;
     this.warn = options.warn ?? ((text) => console.warn(`[workflow] ${text}`));
     if (options.publish) this.sinks.add(options.publish);
   }
 
   /** Adds a page that receives the events; answers the function that removes it again. */
+  /** Hears of every workflow that ends, done or failed. */
+  onEnd(listener: (run: RunInfo) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  /** Raises a topic of the shell's own on every connected page. */
+  announce(topic: string, payload: unknown): void {
+    this.emit(topic, payload);
+  }
+
   connect(publish: Publish): () => void {
     this.sinks.add(publish);
     return () => this.sinks.delete(publish);
@@ -203,6 +225,14 @@ export class WorkflowSimulator {
       },
     ];
     return this.start("delete", app, steps);
+  }
+
+  /**
+   * The platform's uninstaller removed the app from the device: no workflow of the shell's own, but the
+   * library and the pages hear of it as of any change of the app's install state.
+   */
+  uninstalled(app: SimApp): void {
+    this.local(app, { quib: app.quib, localState: "None", isInstalled: false, isDownloaded: false });
   }
 
   /** Continues the product's paused workflow from the step that paused; false when none is paused. */
@@ -256,12 +286,12 @@ export class WorkflowSimulator {
     if (run.state !== "running") return;
     const step = run.steps[run.index];
     if (!step) {
-      run.state = "done";
+      this.end(run, "done");
       return;
     }
     const outcome = step();
     if (outcome === "stop") {
-      run.state = "failed";
+      this.end(run, "failed");
       return;
     }
     if (outcome === "pause") {
@@ -269,8 +299,20 @@ export class WorkflowSimulator {
       return;
     }
     run.index += 1;
-    if (run.index >= run.steps.length) run.state = "done";
+    if (run.index >= run.steps.length) this.end(run, "done");
     else this.schedule(run, this.stepMs);
+  }
+
+  private end(run: Run, state: "done" | "failed"): void {
+    run.state = state;
+    const info: RunInfo = { id: run.id, type: run.type, quib: run.quib, state };
+    for (const listener of [...this.endListeners]) {
+      try {
+        listener(info);
+      } catch (e) {
+        this.warn(`a workflow's end listener failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
   }
 
   private purchaseSteps(app: SimApp, combined: CombinedWorkflow): Array<() => Outcome> {
@@ -280,13 +322,40 @@ export class WorkflowSimulator {
         this.local(app, { quib: app.quib, localState: "Purchasing" });
         return "next";
       },
-      ...ACTIONS.purchase.map((action) => () => this.action("purchase", combined, app, action, {})),
+      ...ACTIONS.purchase.map((action) =>
+        action === "deviceChallengeWorkflow"
+          ? this.challengeStep(app, combined)
+          : () => this.action("purchase", combined, app, action, {}),
+      ),
       () => {
         this.boundary("purchase", app, "AfterWorkflow", true);
         this.local(app, { quib: app.quib, localState: "DownloadQueued", isPurchased: true });
         return "next";
       },
     ];
+  }
+
+  /** The purchase waits at its challenge step for the person's answer, and fails when it is no. */
+  private challengeStep(app: SimApp, combined: CombinedWorkflow): () => Outcome {
+    let asked = false;
+    return () => {
+      if (!asked && this.challenge) {
+        asked = true;
+        const waiting = this.challenge(app, (passed) => {
+          if (!passed) {
+            this.fail({
+              workflow: "purchase",
+              action: "deviceChallengeWorkflow",
+              quib: app.quib,
+              name: CHALLENGE_FAILED,
+            });
+          }
+          this.resume(app.quib);
+        });
+        if (waiting) return "pause";
+      }
+      return this.action("purchase", combined, app, "deviceChallengeWorkflow", {});
+    };
   }
 
   private downloadSteps(app: SimApp, combined: CombinedWorkflow): Array<() => Outcome> {

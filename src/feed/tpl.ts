@@ -228,6 +228,10 @@ export function createTpl(dv: DV, deps: TplDeps = {}): Tpl {
     infoText = "",
   ) {
     document.body.id = bodyId;
+    // Both feeds share their screen's id; the banner says which of them is shown.
+    const feed = dv.Storage.cache.activeFeed;
+    if (bodyId === "DV-plenthsPage" && feed) document.body.dataset.feed = feed;
+    else delete document.body.dataset.feed;
     $("#DV-title").html(titleMarkup).append(document.createTextNode(titleText));
     $("#DV-contentInfo").html(infoMarkup).append(document.createTextNode(infoText));
   }
@@ -254,7 +258,8 @@ export function createTpl(dv: DV, deps: TplDeps = {}): Tpl {
         } catch {
           // an address that does not parse is hidden below like any other site link
         }
-        if (address.includes(domain)) $(this).hide();
+        // The link goes, its words stay: a sentence that names the article still reads whole.
+        if (address.includes(domain)) this.replaceWith(document.createTextNode(this.textContent ?? ""));
       });
     $feed().find(".info p img").hide();
   }

@@ -40,11 +40,13 @@ class MemoryDir {
 
 function setUp(fetchImpl: (url: string) => Promise<Response>) {
   const root = new MemoryDir("");
+  const offered: string[] = [];
   const shell = createBrowserShell({
     fetch: vi.fn(fetchImpl) as unknown as typeof fetch,
     storageRoot: async () => root as unknown as FileSystemDirectoryHandle,
+    offer: (_body, name) => offered.push(name),
   });
-  return { root, shell };
+  return { root, shell, offered };
 }
 
 /** Runs one callback-style call to its end. */
@@ -59,7 +61,7 @@ function settle<T>(start: (ok: (value: T) => void, fail: (error: FileSystemError
 
 describe("browser shell: file system and download", () => {
   it("creates the download directory once, hands out the file's path and writes the download there", async () => {
-    const { root, shell } = setUp(async () => new Response("JPEG BYTES"));
+    const { root, shell, offered } = setUp(async () => new Response("JPEG BYTES"));
     const fs = await settle<ShellDirectory>((ok, fail) => shell.requestFileSystem(ok, fail));
     const dir = await settle<ShellDirectory>((ok, fail) =>
       fs.ok!.getDirectory("download", { create: true }, ok, fail),
@@ -79,6 +81,8 @@ describe("browser shell: file system and download", () => {
     expect(done.error).toBeUndefined();
     expect(root.dirs.size).toBe(1);
     expect(root.dirs.get("download")!.files.get("a.jpg")).toBe("JPEG BYTES");
+    // The person finds it among the browser's downloads, under its own name.
+    expect(offered).toEqual(["a.jpg"]);
   });
 
   it.each([

@@ -125,6 +125,30 @@ export interface BrowserShellDeps {
   fetch?: typeof fetch;
   /** The origin file system's root; the browser's own by default. */
   storageRoot?: () => Promise<FileSystemDirectoryHandle>;
+  /** Hands a saved file to the browser's own downloads; an anchor with `download` by default. */
+  offer?: (body: Blob, name: string) => void;
+}
+
+/**
+ * The origin's file system is out of a person's reach, so a file saved there is also handed to the
+ * browser's downloads, where the person finds it.
+ */
+function offerAsDownload(win: Window): (body: Blob, name: string) => void {
+  return (body, name) => {
+    const doc = win.document;
+    if (!doc || typeof URL.createObjectURL !== "function") return;
+    const address = URL.createObjectURL(body);
+    const link = doc.createElement("a");
+    link.href = address;
+    link.download = name;
+    link.rel = "noopener";
+    link.hidden = true;
+    doc.body.append(link);
+    link.click();
+    link.remove();
+    // The browser reads the file when the download starts; the address is let go some time after.
+    win.setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  };
 }
 
 /**
@@ -135,6 +159,7 @@ export function createBrowserShell(deps: BrowserShellDeps = {}): AppShell {
   const win = deps.win ?? window;
   const doFetch = deps.fetch ?? win.fetch.bind(win);
   const storageRoot = deps.storageRoot ?? (() => win.navigator.storage.getDirectory());
+  const offer = deps.offer ?? offerAsDownload(win);
   const backHandlers: (() => void)[] = [];
   let trapped = false;
   let exiting = false;
@@ -202,6 +227,7 @@ export function createBrowserShell(deps: BrowserShellDeps = {}): AppShell {
         const writable = await handle.createWritable();
         await writable.write(body);
         await writable.close();
+        offer(body, localPath.split("/").pop() || "picture");
       };
       settle(work(), () => ok(), fail);
     },
