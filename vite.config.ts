@@ -4,6 +4,7 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { devServices } from "./shell/service/plugin.ts";
 import { templateSourcesPlugin } from "./src/gen/templates/sources-plugin.ts";
+import { pagePolicyPlugin } from "./src/store/host/page-policy.ts";
 import { chunkFileName, hostPagesPlugin } from "./tools/host-pages-plugin.ts";
 
 const here = import.meta.dirname;
@@ -65,7 +66,13 @@ export default defineConfig({
     host: "127.0.0.1",
     port: Number(process.env.PORT) || 4173,
   },
-  plugins: [devServices(), templateSourcesPlugin(), ...hostPagesPlugin(here), feedPage()],
+  plugins: [
+    devServices(),
+    templateSourcesPlugin(),
+    ...hostPagesPlugin(here),
+    feedPage(),
+    pagePolicyPlugin(here),
+  ],
   build: {
     outDir: "dist",
     // Module scripts already imply a browser that preloads modules itself.

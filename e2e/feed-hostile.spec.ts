@@ -120,3 +120,48 @@ test("hostile site markup never runs in the feed viewer", async ({ page }) => {
   expect(navigations.every((url) => new URL(url).pathname === HARNESS)).toBe(true);
   expect(await page.evaluate(() => (window as any).harness.popOuts.length)).toBeGreaterThan(0);
 });
+
+test("no way of activating a link inside site markup leaves the viewer or opens a window", async ({
+  page,
+  context,
+}) => {
+  const opened: string[] = [];
+  context.on("page", (other) => opened.push(other.url()));
+  const foreign: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).hostname !== "127.0.0.1") foreign.push(request.url());
+  });
+  await page.goto(HARNESS);
+  await expect(page.locator("body[data-ready]")).toHaveCount(1);
+  // An article, whose content links to another host.
+  await page.evaluate(() => (window as any).DV.Navigation.call({ id: "KrumbelGirlFeed" }));
+  await expect.poll(() => page.locator("#DV-view > li").count()).toBeGreaterThan(0);
+  await page.locator("#DV-view > li").first().click();
+  const link = page.locator('#DV-feed .info a[href^="https://example.org/"]').first();
+  await expect(link).toBeVisible();
+  // What each activation left for the browser to do, read after the viewer's own handlers ran.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).activations = seen;
+    for (const type of ["click", "auxclick"]) {
+      window.addEventListener(type, (event) => {
+        if ((event.target as Element).closest?.("a")) seen.push(`${type}:${event.defaultPrevented}`);
+      });
+    }
+  });
+
+  await link.click({ button: "middle" });
+  await link.click({ modifiers: ["Control"] });
+  await link.click({ modifiers: ["Shift"] });
+  await link.focus();
+  await page.keyboard.press("Enter");
+  await link.click();
+
+  await expect
+    .poll(() => page.evaluate(() => (window as any).activations as string[]))
+    .toEqual(["auxclick:true", "click:true", "click:true", "click:true", "click:true"]);
+  expect(opened).toEqual([]);
+  expect(context.pages()).toHaveLength(1);
+  expect(new URL(page.url()).pathname).toBe(HARNESS);
+  expect(foreign).toEqual([]);
+});

@@ -154,9 +154,11 @@ test("a store load keeps the console quiet: no timing lines unless asked for, an
   ).toBe(1);
   expect(lines.filter((line) => line.startsWith("PROFILE: "))).toEqual([]);
   expect(missing).toEqual([]);
-  // A desktop browser asks for the page's icon (a headless one does not): the one it would ask for is there.
+  // A desktop browser asks for the page's icon (a headless one does not): the page names one that needs
+  // no request, or one that is there.
   const icon = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    if (link?.href.startsWith("data:")) return true;
     return (await fetch(link?.href ?? "/favicon.ico")).ok;
   });
   expect(icon).toBe(true);

@@ -45,9 +45,21 @@ export function topics(page: Page, n: number): Promise<string[]> {
   );
 }
 
-/** Page errors and script dialogs of the whole simulator page, frames included. */
+/**
+ * Page errors and script dialogs of the whole simulator page, frames included. Whatever a page's
+ * security policy refuses counts as a page error too: a refused picture or script fails silently.
+ */
 export function watchFaults(page: Page): { errors: string[]; alerts: string[] } {
   const faults = { errors: [] as string[], alerts: [] as string[] };
+  // Registered before the page's next navigation, as calls on one page run in order.
+  void page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const what = `${location.pathname}: ${event.effectiveDirective} refused ${event.blockedURI}`;
+      setTimeout(() => {
+        throw new Error(`Security policy: ${what}`);
+      });
+    });
+  });
   page.on("pageerror", (e) => faults.errors.push(e.message));
   page.on("dialog", (d) => {
     faults.alerts.push(d.message());

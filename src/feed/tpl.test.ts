@@ -177,12 +177,19 @@ describe("profile and gallery", () => {
     ]);
   });
 
-  it("does not leave the viewer for a link inside the site's markup", async () => {
+  it.each([
+    ["a click", "click", {}],
+    ["a click with Ctrl", "click", { ctrlKey: true }],
+    ["a click with Shift", "click", { shiftKey: true }],
+    ["a middle click", "auxclick", { button: 1 }],
+  ])("does not leave the viewer for %s on a link inside the site's markup", async (_name, type, init) => {
     const t = createTestDV();
     await open(t, { id: "GetKrumbelGirl", vGirlUrl: `${SITE}/girls/ava/` });
     const link = document.querySelector<HTMLAnchorElement>(".info a")!;
-    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
-    link.dispatchEvent(event);
+    // On the link's text, as a finger or pointer meets it.
+    const target = link.firstChild ?? link;
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
+    target.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
   });
 });

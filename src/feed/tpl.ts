@@ -158,8 +158,9 @@ export function createTpl(dv: DV, deps: TplDeps = {}): Tpl {
       event.preventDefault();
       onTap($(this).data(TAP) as Tap | undefined);
     });
-    // Links inside the site's markup would take the whole app off to the site.
-    $feed().on("click" + NS, "a", (event) => event.preventDefault());
+    // Links inside the site's markup would take the whole app off to the site, or open a window on it:
+    // a click (the keyboard's Enter and modified clicks arrive as one too) and a middle click.
+    $feed().on("click" + NS + " auxclick" + NS, "a, area", (event) => event.preventDefault());
     $feed().on(
       "touchstart" + NS + " mousedown" + NS,
       "#DV-homeLinks [data-dv-tap]",

@@ -74,10 +74,12 @@ describe("request ids and answers", () => {
   });
 
   it("sends the envelope as JSON text, requestId first, with empty args when none were given", () => {
-    vi.spyOn(Date, "now").mockReturnValue(77);
+    // Ahead of every id the page has handed out, so the clock's own reading is the id.
+    const now = Date.now() + 60_000;
+    vi.spyOn(Date, "now").mockReturnValue(now);
     const call = echoBridge();
     Bridge.invoke(undefined, call, watched().handle);
-    expect(shell.callsTo("EchoBridge.echo")[0].args[0]).toBe('{"requestId":77,"args":{}}');
+    expect(shell.callsTo("EchoBridge.echo")[0].args[0]).toBe(`{"requestId":${now},"args":{}}`);
   });
 
   it("finds the pending entry when the shell answers during the native call", () => {
@@ -194,6 +196,101 @@ describe("malformed answers", () => {
   });
 });
 
+describe("answers whose fields cannot be turned into text", () => {
+  // JSON can carry records like these; `String()` and `Number()` throw on them.
+  const noText = () => JSON.parse('{"toString":1,"valueOf":1}');
+  const bare = () => Object.create(null);
+
+  it.each([
+    ["a requestId without a text form", (_id: number) => ({ requestId: noText(), response: 1 }), "pending"],
+    ["a requestId without a prototype", (_id: number) => ({ requestId: bare(), response: 1 }), "pending"],
+    ["a requestId list", (id: number) => ({ requestId: [id], response: 1 }), "pending"],
+    ["the id as hex text", (id: number) => ({ requestId: `0x${id.toString(16)}`, response: 1 }), "pending"],
+    ["the id padded with blanks", (id: number) => ({ requestId: ` ${id} `, response: 1 }), "pending"],
+    ["the id as decimal text", (id: number) => ({ requestId: String(id), response: "ok" }), "resolved"],
+    [
+      "an errorCode without a text form",
+      (id: number) => ({ requestId: id, error: true, errorCode: noText(), errorReason: "r" }),
+      "rejected",
+    ],
+    [
+      "an errorReason without a prototype",
+      (id: number) => ({ requestId: id, error: true, errorCode: "c", errorReason: bare() }),
+      "rejected",
+    ],
+  ])("%s: nothing thrown, the request settles once, by its own answer only", (_name, answer, state) => {
+    const call = echoBridge();
+    shell.script("EchoBridge.echo", { mode: "never" });
+    const { handle, outcome } = watched();
+    Bridge.invoke({ a: 1 }, call, handle);
+    const id = shell.callsTo("EchoBridge.echo")[0].request?.requestId as number;
+    expect(() => Bridge.onRequestComplete(answer(id))).not.toThrow();
+    expect(outcome.state).toBe(state);
+    if (state === "rejected") expect(outcome.value).toBeInstanceOf(OvendoError);
+    // The proper answer still finds a request that the odd one did not settle, and only that one.
+    Bridge.onRequestComplete({ requestId: id, response: "proper" });
+    expect(outcome.calls).toBe(1);
+    if (state === "pending") expect(outcome).toMatchObject({ state: "resolved", value: "proper" });
+    expect(Bridge._pendingCount()).toBe(0);
+  });
+
+  it("turns such fields into the error's text", () => {
+    const call = echoBridge();
+    shell.script("EchoBridge.echo", { mode: "never" });
+    const { handle, outcome } = watched();
+    Bridge.invoke({ a: 1 }, call, handle);
+    const id = shell.callsTo("EchoBridge.echo")[0].request?.requestId as number;
+    Bridge.onRequestComplete({ requestId: id, error: 1, errorCode: noText(), errorReason: bare() });
+    expect(outcome.value).toMatchObject({ type: '{"toString":1,"valueOf":1}', reason: "{}" });
+  });
+
+  it.each([
+    ["no text form", noText],
+    ["no prototype", bare],
+    ["a list holding the id", (id: string) => [id]],
+  ])("ignores a persistent callback id with %s", (_name, idOf) => {
+    const fn = vi.fn();
+    const id = Bridge.registerPersistentCallback(fn);
+    expect(() => Bridge.onPersistentCallback({ response: { id: idOf(id) } })).not.toThrow();
+    expect(fn).not.toHaveBeenCalled();
+    expect(logged("No function registered for given id")).toBe(1);
+  });
+});
+
+describe("request ids over the life of the page", () => {
+  it("never hands out an id again, so a late copy of an old answer settles nothing newer", () => {
+    vi.spyOn(Date, "now").mockReturnValue(Date.now() + 120_000);
+    const call = echoBridge();
+    shell.script("EchoBridge.echo", { mode: "never" });
+    const first = watched();
+    Bridge.invoke({ n: 1 }, call, first.handle);
+    const firstId = shell.callsTo("EchoBridge.echo")[0].request?.requestId as number;
+    const answer = { requestId: firstId, response: "for the first" };
+    Bridge.onRequestComplete(answer);
+    const second = watched();
+    Bridge.invoke({ n: 2 }, call, second.handle);
+    Bridge.onRequestComplete(answer);
+    expect(first.outcome).toMatchObject({ state: "resolved", calls: 1 });
+    expect(second.outcome.state).toBe("pending");
+    const secondId = shell.callsTo("EchoBridge.echo")[1].request?.requestId as number;
+    Bridge.onRequestComplete({ requestId: secondId });
+  });
+
+  it("keeps ids growing when the clock steps back", () => {
+    const call = echoBridge();
+    shell.script("EchoBridge.echo", { mode: "never" });
+    const now = vi.spyOn(Date, "now");
+    const base = Date.now() + 180_000;
+    for (const reading of [base, base - 5000, base - 5000, base + 10]) {
+      now.mockReturnValue(reading);
+      Bridge.invoke({ reading }, call, watched().handle);
+    }
+    const ids = shell.callsTo("EchoBridge.echo").map((c) => c.request?.requestId as number);
+    expect(ids).toEqual([base, base + 1, base + 2, base + 10]);
+    for (const requestId of ids) Bridge.onRequestComplete({ requestId });
+  });
+});
+
 describe("native calls that throw", () => {
   it.each([
     ["record form", (h: Handle) => Bridge.invoke({ a: 1 }, nativeMethod("AbsentBridge", "m"), h)],
@@ -207,6 +304,33 @@ describe("native calls that throw", () => {
     expect(outcome).toEqual({ state: "rejected", value: BROWSER_MODE, calls: 1 });
     expect(Bridge._pendingCount()).toBe(0);
   });
+
+  it.each([
+    ["a value without a prototype", () => Object.create(null), "{}"],
+    [
+      "a record without a text form",
+      () => JSON.parse('{"toString":1,"valueOf":1}'),
+      '{"toString":1,"valueOf":1}',
+    ],
+  ])(
+    "rejects, in either form, when a bridge method throws %s whose text conversion throws",
+    (_name, thrown, reason) => {
+      for (const send of [
+        (h: Handle, fail: () => never) => Bridge.invoke({ a: 1 }, fail, h),
+        (h: Handle, fail: () => never) => Bridge.invoke(fail, h),
+      ]) {
+        const { handle, outcome } = watched();
+        expect(() =>
+          send(handle, () => {
+            throw thrown();
+          }),
+        ).not.toThrow();
+        expect(outcome).toMatchObject({ state: "rejected", calls: 1 });
+        expect(outcome.value).toMatchObject({ type: "Ovendo.Bridge.NativeCallFailed", reason });
+        expect(Bridge._pendingCount()).toBe(0);
+      }
+    },
+  );
 
   it("rejects with an Error record when a present bridge method throws", () => {
     const { handle, outcome } = watched();

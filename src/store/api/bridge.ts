@@ -7,7 +7,7 @@
  */
 import { $ } from "../lib/dom";
 import { mark } from "../lib/prof";
-import { isObjectLike, jsonOrUndefined, jsonText } from "../lib/values";
+import { isObjectLike, jsonOrUndefined, jsonText, textOf } from "../lib/values";
 import { BROWSER_MODE, native } from "./native";
 import ovendo, { OvendoError } from "./ovendo";
 
@@ -132,10 +132,40 @@ function isSent(
 const requestMap = new Map<number, Pending>();
 const persistentCallbackMap = new Map<string, (response: Record<string, unknown>) => unknown>();
 
+/** The last id handed out: ids only grow, so a late answer to a finished request never meets a newer one. */
+let lastRequestId = 0;
+
 function nextRequestId(): number {
-  let id = Date.now();
-  while (requestMap.has(id)) id += 1;
-  return id;
+  lastRequestId = Math.max(Date.now(), lastRequestId + 1);
+  return lastRequestId;
+}
+
+/**
+ * The pending id an answer names: a number, or its decimal text as some shells send it. Anything else
+ * names no request; `Number()` would throw on some records and would let "0x1F" or " 31" stand for 31.
+ */
+function answeredId(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && /^(?:0|[1-9][0-9]*)$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** The name of what a callback threw, for the log; reading it must not throw in turn. */
+function thrownName(e: unknown): string {
+  try {
+    return e instanceof globalThis.Error ? textOf(e.name) : typeof e;
+  } catch {
+    return typeof e;
+  }
+}
+
+/** The reason text of what a native call threw. */
+function thrownReason(e: unknown): string {
+  try {
+    return e instanceof globalThis.Error ? textOf(e.message) : textOf(e);
+  } catch {
+    return typeof e;
+  }
 }
 
 /**
@@ -146,7 +176,7 @@ function guardForShell(what: string, step: () => void): void {
   try {
     step();
   } catch (e) {
-    log(`A callback of ${what} threw: ${e instanceof globalThis.Error ? e.name : typeof e}`);
+    log(`A callback of ${what} threw: ${thrownName(e)}`);
   }
 }
 
@@ -166,14 +196,13 @@ function unreadableWebAnswer(response: unknown): boolean {
 }
 
 function failNative(id: number, handle: Handle | undefined, e: unknown): void {
-  // An answer delivered during the call may already have freed the id for a newer request.
-  if (requestMap.get(id)?.handle === handle) requestMap.delete(id);
+  requestMap.delete(id);
   if (e instanceof MissingBridgeError) {
     log(`Native call failed for request ${id}: ${e.message}`);
     handle?.reject(BROWSER_MODE);
     return;
   }
-  const reason = e instanceof globalThis.Error ? e.message : String(e);
+  const reason = thrownReason(e);
   log(`Native call failed for request ${id}: ${reason}`);
   handle?.reject(new OvendoError("Ovendo.Bridge.NativeCallFailed", reason));
 }
@@ -236,8 +265,8 @@ const Bridge = {
       return;
     }
     const response = envelope as BridgeResponse;
-    const id = Number(response.requestId);
-    const pending = requestMap.get(id);
+    const id = answeredId(response.requestId);
+    const pending = id === undefined ? undefined : requestMap.get(id);
     if (!pending) {
       log("No requestcallback found for the given requestId");
       const socket = native<{ sendResponse?: (text: string) => unknown }>("MultiplexedSocketBridge");
@@ -252,7 +281,7 @@ const Bridge = {
       }
       return;
     }
-    requestMap.delete(id);
+    requestMap.delete(id as number);
     const { handle, cache, request } = pending;
     if (!handle) {
       log(`No result handle for request ${id}`);
@@ -271,10 +300,12 @@ const Bridge = {
         // The cache fills in a missing `age` on the settings it is given. Handed the request's own cache
         // record, that would change the very args that key the entry (and the caller's record), so an
         // identical later call would never find it.
-        caching()?.setItem(
-          Bridge._getCacheKey(request as BridgeRequest<Record<string, unknown>>),
-          response.response,
-          isObjectLike(cache) ? { ...cache } : {},
+        guardForShell(`caching request ${id}`, () =>
+          caching()?.setItem(
+            Bridge._getCacheKey(request as BridgeRequest<Record<string, unknown>>),
+            response.response,
+            isObjectLike(cache) ? { ...cache } : {},
+          ),
         );
       }
     }
@@ -300,14 +331,15 @@ const Bridge = {
       log("onPersistentCallback called with no response or callback id");
       return;
     }
-    const id = String(response.id);
-    log(`Looking up persistent callback with ID ${id}`);
-    const fn = persistentCallbackMap.get(id);
+    // Callback ids are text; a shell may send an all-digit one as a number. Any other value names none.
+    const id = typeof response.id === "number" ? String(response.id) : response.id;
+    log(`Looking up persistent callback with ID ${textOf(id)}`);
+    const fn = typeof id === "string" ? persistentCallbackMap.get(id) : undefined;
     if (!fn) {
       log("No function registered for given id");
       return;
     }
-    guardForShell(`persistent callback ${id}`, () => fn(response));
+    guardForShell(`persistent callback ${id as string}`, () => fn(response));
   },
 
   /** Settles the handle from a sent page-start request whose args hold every field of the call's. */
@@ -393,13 +425,14 @@ const Bridge = {
   },
 };
 
+/** The failure of an answer. Its fields come from outside, so turning them into text must not throw. */
 function errorOf(response: BridgeResponse): OvendoError {
   const code =
-    response.errorCode === undefined || response.errorCode === null ? "" : String(response.errorCode);
+    response.errorCode === undefined || response.errorCode === null ? "" : textOf(response.errorCode);
   const reason =
     response.errorReason === undefined || response.errorReason === null
       ? undefined
-      : String(response.errorReason);
+      : textOf(response.errorReason);
   return new OvendoError(code, reason);
 }
 

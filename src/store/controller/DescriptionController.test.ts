@@ -44,6 +44,30 @@ describe("DescriptionController", () => {
     expect(paragraph().text()).toBe("See our siteSign up");
   });
 
+  it.each([
+    [
+      "an image map",
+      '<img src="x.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,99,99" href="https://dev.example/">Map</map>',
+    ],
+    ["an SVG link", '<svg><a href="https://dev.example/"><text>Go</text></a></svg>'],
+    ["an SVG link by xlink", '<svg><a xlink:href="https://dev.example/"><text>Go</text></a></svg>'],
+    ["a button that submits elsewhere", '<button formaction="https://dev.example/">Go</button>'],
+    [
+      "an image input that submits elsewhere",
+      '<input type="image" src="x.png" formaction="https://dev.example/">',
+    ],
+    ["a base address", '<base href="https://dev.example/">Text'],
+  ])("leaves nothing a tap could follow in %s", (_name, description) => {
+    build().update(app({ description }));
+    const followable = paragraph()
+      .find("*")
+      .filter((_i, el) =>
+        ["href", "xlink:href", "action", "formaction", "usemap"].some((name) => el.hasAttribute(name)),
+      );
+    expect(followable).toHaveLength(0);
+    expect(paragraph().find("a, area, map, form, base")).toHaveLength(0);
+  });
+
   it("drops the description's own styles, which could cover the rest of the page", () => {
     build().update(
       app({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isObjectLike, isRecord, jsonOrUndefined, jsonText } from "./values";
+import { isObjectLike, isRecord, jsonOrUndefined, jsonText, textOf } from "./values";
 
 describe("record checks", () => {
   it.each([
@@ -23,5 +23,20 @@ describe("JSON text for logs and reasons", () => {
   ])("%s: jsonText %j, jsonOrUndefined %j", (value, text, loose) => {
     expect(jsonText(value)).toBe(text);
     expect(jsonOrUndefined(value)).toBe(loose);
+  });
+});
+
+describe("text of outside values for logs and reasons", () => {
+  const bareCycle: Record<string, unknown> = Object.create(null);
+  bareCycle.self = bareCycle;
+  it.each([
+    ["text", "a", "a"],
+    ["a record without a text form", JSON.parse('{"toString":1,"valueOf":1}'), '{"toString":1,"valueOf":1}'],
+    ["a record without a prototype", Object.assign(Object.create(null), { a: 1 }), '{"a":1}'],
+    ["a cycle without a prototype", bareCycle, "[object Object]"],
+  ])("%s: never throws", (_name, value, text) => {
+    expect(textOf(value)).toBe(text);
+    expect(() => jsonText(value)).not.toThrow();
+    expect(() => jsonOrUndefined(value)).not.toThrow();
   });
 });

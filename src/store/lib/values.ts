@@ -37,9 +37,33 @@ export function recordOf(value: unknown, notJson?: (text: string) => void): Reco
  */
 export function jsonText(value: unknown): string {
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(value) ?? textOf(value);
   } catch {
+    return textOf(value);
+  }
+}
+
+/**
+ * `String(value)` for a log line or a reason, but never throwing: outside records such as
+ * `{"toString":1,"valueOf":1}` or `Object.create(null)` have no text conversion, so their JSON text (or,
+ * failing that, their type tag) stands in.
+ */
+export function textOf(value: unknown): string {
+  try {
     return String(value);
+  } catch {
+    // falls through to what the value is made of
+  }
+  try {
+    const json = JSON.stringify(value);
+    if (json !== undefined) return json;
+  } catch {
+    // a cycle or a bigint inside: only the type tag is left
+  }
+  try {
+    return Object.prototype.toString.call(value);
+  } catch {
+    return typeof value;
   }
 }
 
@@ -51,6 +75,6 @@ export function jsonOrUndefined(value: unknown): string | undefined {
   try {
     return JSON.stringify(value);
   } catch {
-    return String(value);
+    return textOf(value);
   }
 }

@@ -7,10 +7,15 @@ import { $ } from "../lib/dom";
 import type { AppBlockModel } from "../models/AppBlockModel";
 
 /**
- * Links and forms of a description would take the store's own page to the developer's site, and its
- * styles could restyle the page around it (hide or cover the buy button): their text stays, the rest goes.
+ * Anything of a description that a tap could follow would take the store's own page to the developer's
+ * site: links (HTML and SVG), image maps, forms, a base address. So both the elements and every address
+ * attribute a tap or a submit follows go, wherever they sit; their text stays. Its styles could restyle
+ * the page around it (hide or cover the buy button), so they go too.
  */
-const DESCRIPTION_RULES = { FORBID_TAGS: ["a", "form", "style"], FORBID_ATTR: ["style"] };
+const DESCRIPTION_RULES = {
+  FORBID_TAGS: ["a", "area", "map", "form", "base", "style"],
+  FORBID_ATTR: ["style", "href", "xlink:href", "action", "formaction", "usemap", "ping", "target"],
+};
 
 export default class DescriptionView {
   readonly target: JQuery;
