@@ -84,7 +84,11 @@ describe("dependency direction", () => {
       "src/store/api",
       [under("src/store/views"), under("src/store/controller"), under("src/store/widget")],
     ],
-    ["models import no controller", "src/store/models", [under("src/store/controller")]],
+    [
+      "models import no view, controller or tap handler",
+      "src/store/models",
+      [under("src/store/views"), under("src/store/controller"), under("src/store/handler")],
+    ],
     [
       "views import no controller or tap handler",
       "src/store/views",
@@ -95,8 +99,21 @@ describe("dependency direction", () => {
       "src/store/widget",
       [under("src/store/controller"), under("src/store/handler")],
     ],
-    ["renderers import no controller", "src/store/render", [under("src/store/controller")]],
-    ["collections import no controller", "src/store/coll", [under("src/store/controller")]],
+    [
+      "renderers import no view, widget, controller or tap handler",
+      "src/store/render",
+      [
+        under("src/store/views"),
+        under("src/store/widget"),
+        under("src/store/controller"),
+        under("src/store/handler"),
+      ],
+    ],
+    [
+      "collections import no view, controller or tap handler",
+      "src/store/coll",
+      [under("src/store/views"), under("src/store/controller"), under("src/store/handler")],
+    ],
     [
       "validators import no screen or widget",
       "src/store/validator",

@@ -19,8 +19,8 @@ import { isRecord } from "../lib/values";
 import type { AppBlockModel } from "../models/AppBlockModel";
 import { type Template, templates } from "../templates";
 import AppInfoBlockUtil, { ELLIPSIS } from "../util/AppInfoBlockUtil";
-import type { Renderer } from "../views/ListView";
 import ImageStyler from "./ImageStyler";
+import type { Renderer } from "./Renderer";
 
 export { ORIENTATION_CHANGE_TOPIC };
 

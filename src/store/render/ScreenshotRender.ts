@@ -12,8 +12,8 @@ import "../plugins/touch";
 import { $ } from "../lib/dom";
 import { isRecord } from "../lib/values";
 import { type Template, templates } from "../templates";
-import type { Renderer } from "../views/ListView";
 import ImageStyler, { isImageAddress } from "./ImageStyler";
+import type { Renderer } from "./Renderer";
 
 export type ScreenshotItem = Record<string, unknown>;
 
