@@ -58,7 +58,7 @@ try {
   const html500 = of("html500");
   const view2000 = of("view2000");
   const html2000 = of("html2000");
-  console.log("# list");
+  // `bench/run.mjs` heads this file's output "# list"; the library section is headed below.
   console.log(`500 blocks: list view ${fixed(view500, 1)} ms, one innerHTML ${fixed(html500, 1)} ms`);
   console.log(`2,000 blocks: list view ${fixed(view2000, 1)} ms, one innerHTML ${fixed(html2000, 1)} ms`);
   console.log(`ratio: ${fixed(view500 / html500)}`);

@@ -29,8 +29,20 @@ import { httpWebService } from "./web-service";
 
 export type Country = keyof typeof MARKETPLACES;
 
-/** The customer's account of the simulated device: what the sign-in page and the challenges take. */
-export const FIXTURE_ACCOUNT = Object.freeze({ uid: "customer@ovendo.example", password: "fixture-pass-7" });
+function setting(name: string, fallback: string): string {
+  const value = (import.meta as { env?: Record<string, unknown> }).env?.[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+/**
+ * The customer's account of the simulated device: what the sign-in page and the challenges take. It is
+ * a fixture account, which the settings panel names so that a person can sign in; a build or server can
+ * set another (`VITE_SIM_ACCOUNT_UID`, `VITE_SIM_ACCOUNT_PASSWORD`).
+ */
+export const FIXTURE_ACCOUNT = Object.freeze({
+  uid: setting("VITE_SIM_ACCOUNT_UID", "customer@ovendo.example"),
+  password: setting("VITE_SIM_ACCOUNT_PASSWORD", "fixture-pass-7"),
+});
 
 export interface DeviceChoice {
   /** Device-type identifier, one of `DEVICE_TYPES`. */
