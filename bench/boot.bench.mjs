@@ -15,9 +15,10 @@
 // and is answered with the address of the next one. Nothing is cached between loads.
 //
 // Every bench page carries the shipped host page's Content-Security-Policy, with the hashes of its own
-// inline scripts: the policy belongs to the host page whatever code it loads, and Chromium pays some 2 ms
-// a load for a policy whatever it says. The floors stand for that same host page without the store's
-// code, so they carry it too; leaving it off them would charge the host page's own cost to the store.
+// inline scripts: the policy belongs to the host page whatever code it loads, and what Chromium pays for
+// a page policy hardly depends on what it says. The floors stand for that same host page without the
+// store's code, so they carry it too; leaving it off them would charge the host page's own cost to the
+// store. (The floors also run the stand-in's first-markup script, which the home page has none of.)
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
