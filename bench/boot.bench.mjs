@@ -13,7 +13,14 @@
 // which the store's trace and timing lines pay for many times over and the floor does not. Each page
 // reports its time to the preview server (`pages/report.js`, put into every bench page as it is served)
 // and is answered with the address of the next one. Nothing is cached between loads.
+//
+// Every bench page carries the shipped host page's Content-Security-Policy, with the hashes of its own
+// inline scripts: the policy belongs to the host page whatever code it loads, and what Chromium pays for
+// a page policy hardly depends on what it says. The floors stand for that same host page without the
+// store's code, so they carry it too; leaving it off them would charge the host page's own cost to the
+// store. (The floors also run the stand-in's first-markup script, which the home page has none of.)
 import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -94,6 +101,31 @@ try {
     /<script id="early-templates">[\s\S]*?<\/script>/,
   )?.[0];
   if (!earlyTemplates) throw new Error("host.html has no early-templates script");
+  const hostPolicy = readFileSync(join(outDir, "host.html"), "utf8").match(
+    /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/,
+  )?.[1];
+  if (!hostPolicy) throw new Error("host.html carries no content policy");
+  /** The page with the host page's policy, its script hashes replaced by those of this page's scripts. */
+  const withHostPolicy = (html) => {
+    const hashes = new Set();
+    for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+      if (!/\bsrc\s*=/i.test(attributes)) {
+        hashes.add(`'sha256-${createHash("sha256").update(body, "utf8").digest("base64")}'`);
+      }
+    }
+    const policy = hostPolicy
+      .split("; ")
+      .map((directive) =>
+        directive.startsWith("script-src ")
+          ? [...directive.split(" ").filter((source) => !source.startsWith("'sha256-")), ...hashes].join(" ")
+          : directive,
+      )
+      .join("; ");
+    return html.replace(
+      /<meta charset="utf-8" \/>/,
+      (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+    );
+  };
   const queue = [];
   const reports = new Map();
   let finished;
@@ -122,7 +154,11 @@ try {
           const html = readFileSync(join(outDir, path), "utf8");
           res.setHeader("Content-Type", "text/html");
           res.end(
-            html.replace("<!-- early-templates -->", earlyTemplates).replace("</body>", `${reporter}</body>`),
+            withHostPolicy(
+              html
+                .replace("<!-- early-templates -->", earlyTemplates)
+                .replace("</body>", `${reporter}</body>`),
+            ),
           );
           return;
         }

@@ -337,4 +337,10 @@ const strings: Record<string, string> = {
   help_parental_controls_url: "https://www.ovendo.example/de/help/parental-controls",
 };
 
+// The host page runs this table as a script of its own, ahead of the store, and it hands itself over
+// here: the store takes it at once, rather than a turn later through an import of this module.
+const page = globalThis as { pageStrings?: Record<string, unknown> };
+page.pageStrings ??= {};
+page.pageStrings.de_DE = strings;
+
 export default strings;

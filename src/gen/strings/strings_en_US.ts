@@ -318,4 +318,10 @@ const strings: Record<string, string> = {
   help_parental_controls_url: "https://www.ovendo.example/us/help/parental-controls",
 };
 
+// The host page runs this table as a script of its own, ahead of the store, and it hands itself over
+// here: the store takes it at once, rather than a turn later through an import of this module.
+const page = globalThis as { pageStrings?: Record<string, unknown> };
+page.pageStrings ??= {};
+page.pageStrings.en_US = strings;
+
 export default strings;
