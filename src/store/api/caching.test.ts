@@ -48,6 +48,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("entries", () => {
+  it("stores every entry as one JSON record, even for a key JSON cannot write", () => {
+    for (const key of [undefined, () => 1, "plain", { quib: "B01" }]) fresh().setItem(key, { price: 1 });
+    for (const name of storage.keys()) {
+      expect(() => JSON.parse(storage.getItem(name)!)).not.toThrow();
+    }
+  });
+
   it("keeps an entry for 30 minutes by default, then drops it when read", () => {
     fresh().setItem("countryOfResidence", "DE");
     expect(storage.keys()).toContain(`${PREFIX}"countryOfResidence"`);

@@ -60,6 +60,8 @@ function encode(name: string, record: CacheRecord): string {
   if (value === undefined || !Number.isFinite(record.expire)) return JSON.stringify(record);
   const key = name.slice(PREFIX.length);
   const settings = JSON.stringify(record.settings);
+  // Likewise a key or settings that JSON cannot write: the whole-record write leaves them out.
+  if (key === "undefined" || settings === undefined) return JSON.stringify(record);
   return `${HEAD}${record.expire}${SIZE}${value.length}${VALUE}${value}${KEY}${key},"settings":${settings}}`;
 }
 

@@ -165,14 +165,19 @@ function isDuplicate(extras: Extras, now: number): boolean {
   return false;
 }
 
-function navigate(name: string, extras?: Extras, done?: Callback): void {
+/** `fail` hears a shell that refused to open a store page; a native page answers `done` either way. */
+function navigate(name: string, extras?: Extras, done?: Callback, fail?: Callback): void {
   if (Object.hasOwn(Navigation.nativePageRegistry, name)) {
     nativeNavigate(name, extras, done);
     return;
   }
   const pageExtras = mergeExtras(getDefaultExtras(name), extras);
   if (isDuplicate(pageExtras, Date.now())) return;
-  send("startNewPage", { name: HTML_PAGE, jsonExtras: JSON.stringify(pageExtras) }, withCallbacks(done));
+  send(
+    "startNewPage",
+    { name: HTML_PAGE, jsonExtras: JSON.stringify(pageExtras) },
+    withCallbacks(done, fail),
+  );
 }
 
 /** Dialog pages this page opened that have not answered yet. */

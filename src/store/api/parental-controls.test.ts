@@ -326,6 +326,17 @@ describe("navigateToParentalControlsSettings", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("a settings page the shell refuses to open lets the caller go on at once, and no later resume calls it", async () => {
+    const s = start({ deviceWide: false });
+    s.script("DUVNativeBridge.startNewPage", { error: { code: "E" } });
+    const done = vi.fn();
+    createParentalControls(true).navigateToParentalControlsSettings(done);
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+    $.publish(RESUME, []);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it("device settings that cannot be opened still let the caller go on", async () => {
     start({ deviceWide: true });
     stack().activityScripts.push({ match: DEVICE_SETTINGS_INTENT, error: { code: "ActivityNotFound" } });

@@ -264,7 +264,12 @@ function navigateToParentalControlsSettings(done?: Callback): void {
     $.unsubscribe(back);
     done?.();
   });
-  Navigation.navigate("SettingsPage", { settingsPage: "SettingsParental" });
+  Navigation.navigate("SettingsPage", { settingsPage: "SettingsParental" }, undefined, () => {
+    // Not opened: no resume will bring the customer back, and a later one is not theirs.
+    $.unsubscribe(back);
+    log("the parental settings page could not be opened");
+    done?.();
+  });
 }
 
 /** The service of one mode; the page's own instance is made once, below, from the device's flag. */

@@ -197,3 +197,27 @@ describe("a simulated fulfilment end to end", () => {
     expect(stack().restarts).toBe(0);
   });
 });
+
+describe("a model that fails to arrive", () => {
+  afterEach(() => {
+    vi.doUnmock("../models/InstallProgressModel");
+    vi.resetModules();
+  });
+
+  it("is asked for again by the next event, which then opens its dialog", async () => {
+    // Only the fresh copy below listens.
+    FulfillmentErrorReceiver._stop();
+    vi.resetModules();
+    let attempts = 0;
+    vi.doMock("../models/InstallProgressModel", async (original) => {
+      attempts++;
+      if (attempts === 1) throw new Error("fetch cut short");
+      return original();
+    });
+    const { default: receiver } = await import("./FulfillmentErrorReceiver");
+    await expect(receiver.start()).rejects.toThrow();
+    $.publish(WORKFLOW_TOPIC, [failureEvent("purchase", { messageKey: "purchasePriceChanged" })]);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    receiver._stop();
+  });
+});

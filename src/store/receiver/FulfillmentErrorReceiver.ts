@@ -23,12 +23,23 @@ let model: InstallProgressModelApi | undefined;
 let arriving: Promise<InstallProgressModelApi> | undefined;
 const waiting: WorkflowEvent[] = [];
 
+/** Events kept while the model is on its way; past this the oldest progress ticks are dropped. */
+const MAX_WAITING = 200;
+
 function loadModel(): Promise<InstallProgressModelApi> {
-  arriving ??= import("../models/InstallProgressModel").then((mod) => {
-    model = mod.default;
-    for (const event of waiting.splice(0)) handle(event);
-    return model;
-  });
+  arriving ??= import("../models/InstallProgressModel").then(
+    (mod) => {
+      model = mod.default;
+      for (const event of waiting.splice(0)) handle(event);
+      return model;
+    },
+    (error: unknown) => {
+      // A load that failed (a fetch cut short) is tried again by the next event or start, rather
+      // than leaving every later event waiting for a model that never comes.
+      arriving = undefined;
+      throw error;
+    },
+  );
   return arriving;
 }
 
@@ -56,8 +67,13 @@ function handle(event: WorkflowEvent): void {
 }
 
 function onWorkflowEvent(event: WorkflowEvent): void {
-  if (model) handle(event);
-  else waiting.push(event);
+  if (model) {
+    handle(event);
+    return;
+  }
+  waiting.push(event);
+  if (waiting.length > MAX_WAITING) waiting.shift();
+  loadModel().catch(() => undefined);
 }
 
 /** The module's value is only a holder of `start`; calling it, with `new` or without, is a mistake. */

@@ -16,6 +16,9 @@ const found = import.meta.glob<{ default?: Receiver; start?: () => unknown }>(
 export function startReceiver(): void {
   const mod = Object.values(found)[0];
   const receiver: Receiver | undefined = mod?.default ?? mod;
-  if (receiver && typeof receiver.start === "function") receiver.start();
-  else logger.warning("No fulfillment error receiver in this build");
+  if (receiver && typeof receiver.start === "function") {
+    Promise.resolve(receiver.start()).catch((error: unknown) =>
+      logger.warning(`The fulfillment error receiver could not load its model: ${String(error)}`),
+    );
+  } else logger.warning("No fulfillment error receiver in this build");
 }
