@@ -145,6 +145,23 @@ describe("library database", () => {
     expect(db.query("Blacklist", "SELECT Quib FROM Blacklist; -- all").id).toBeGreaterThan(0);
   });
 
+  it("a query that fails as it runs answers its failure, and every write after it still goes through", async () => {
+    const db = await fresh();
+    db.replace("Applications", null, { Quib: "Q1", Name: "a" });
+    // SQLite refuses a LIKE pattern this long only when it steps the statement.
+    const cursor = db.query("Applications", "SELECT Quib FROM Applications WHERE Name LIKE ?", [
+      `%${"x".repeat(60_000)}%`,
+    ]);
+    expect(() => db.nextPage(cursor.id)).toThrow(/too complex/);
+    expect(() => db.nextPage(cursor.id)).toThrow(/too complex/);
+    db.replace("Applications", null, { Quib: "Q2", Name: "b" });
+    db.remove("Applications", "Quib = ?", ["Q1"]);
+    expect(db.select("SELECT Quib FROM Applications")).toEqual([{ Quib: "Q2" }]);
+    expect(db.export().length).toBeGreaterThan(0);
+    db.closeCursor(cursor.id);
+    expect(db.openCursors).toBe(0);
+  });
+
   it("refuses to bind text holding a NUL, which SQLite would cut short", async () => {
     const db = await fresh();
     db.replace("Applications", null, { Quib: "Q1", Name: "a" });

@@ -56,6 +56,8 @@ interface ManagedCursor {
   /** Rows handed out so far. */
   handed: number;
   total: number | undefined;
+  /** What stepping the statement failed with; the statement is freed then and the cursor answers it. */
+  failure?: unknown;
 }
 
 /**
@@ -390,6 +392,7 @@ export class LibraryDatabase {
 
   /** Steps the cursor's statement until `wanted` rows wait, or to its end (which frees it). */
   private stepInto(cursor: ManagedCursor, wanted: number): void {
+    if (cursor.failure !== undefined) throw cursor.failure;
     const stmt = cursor.stmt;
     if (!stmt) return;
     try {
@@ -403,7 +406,12 @@ export class LibraryDatabase {
         cursor.rows.push(stmt.getAsObject() as Row);
       }
     } catch (e) {
-      throw sqlFailure(e);
+      // A statement that fails as it runs (a pattern too complex, say) is let go at once: its cursor
+      // answers the failure from now on, and nothing else waits on it.
+      stmt.free();
+      cursor.stmt = undefined;
+      cursor.failure = sqlFailure(e);
+      throw cursor.failure;
     }
   }
 
@@ -446,7 +454,11 @@ export class LibraryDatabase {
   private settleCursors(): void {
     for (const cursor of this.cursors.values()) {
       if (!cursor.stmt) continue;
-      this.stepInto(cursor, Number.POSITIVE_INFINITY);
+      try {
+        this.stepInto(cursor, Number.POSITIVE_INFINITY);
+      } catch {
+        // That cursor's own reader hears the failure; a write never fails for another's query.
+      }
     }
   }
 

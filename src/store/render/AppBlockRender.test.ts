@@ -274,6 +274,20 @@ describe("afterRenderFn", () => {
       expect(tile.find(".app-title").text()).toBe(`An exceedingly l${ELLIPSIS}`);
     });
 
+    it("fits each title of tiles placed together to its own tile's details column", () => {
+      const render = new AppBlockRender();
+      const narrow = placed(render, model("Q1", { title: LONG }));
+      const wide = placed(render, model("Q2", { title: LONG }));
+      layout(narrow);
+      layout(wide);
+      // A wider button beside the first tile leaves its title less room than the second's.
+      wide.find(".app-info-details").css("width", "150px");
+      render.afterRenderAllFn(narrow.add(wide));
+      // 2 × 100 ÷ 360 × 36 − 4 = 16 characters; 2 × 150 ÷ 360 × 36 − 4 = 26, less the closing blank.
+      expect(narrow.find(".app-title").text()).toBe(`An exceedingly l${ELLIPSIS}`);
+      expect(wide.find(".app-title").text()).toBe(`An exceedingly long title${ELLIPSIS}`);
+    });
+
     it("shortens the developer name one character a tick until it fits", () => {
       vi.useFakeTimers();
       const render = new AppBlockRender();

@@ -196,8 +196,8 @@ function styleIcons(tile: HTMLElement, width: number): void {
 
 /**
  * Fits tiles that were just placed, in phases, so the page is laid out about once however many tiles
- * there are: first everything is read (what is the same for all tiles of a list, the icon width and the
- * details column's width, once per list; then every developer box), then everything is written (icons,
+ * there are: first everything is read (the icon width, the same for all tiles of a list, once per list;
+ * every tile's details column; then every developer box), then everything is written (icons,
  * titles, shortened names). A text is written only when it changes, so writing does not make the next
  * read lay the page out again for nothing.
  */
@@ -209,11 +209,16 @@ function fitTiles(tiles: readonly HTMLElement[]): void {
     if (group) group.push(tile);
     else byList.set(parent, [tile]);
   }
-  const lists = [...byList].map(([parent, group]) => {
-    const details = $(group[0]).find(".app-info-details")[0];
-    const titleWidth = details ? Number($(details).width()) || 0 : 0;
-    return { group, iconWidth: iconWidthOf(parent, group[0]), titleWidth };
-  });
+  // Each tile's own details column: tiles whose buttons differ in width leave their titles different
+  // room. Read together, before anything is written, they cost one layout.
+  const lists = [...byList].map(([parent, group]) => ({
+    group,
+    iconWidth: iconWidthOf(parent, group[0]),
+    titleWidths: group.map((tile) => {
+      const details = tile.querySelector(".app-info-details");
+      return details ? Number($(details).width()) || 0 : 0;
+    }),
+  }));
 
   const developers = tiles.flatMap((tile) => [...tile.querySelectorAll<HTMLElement>(".developer-name")]);
   for (const developer of developers) {
@@ -221,14 +226,14 @@ function fitTiles(tiles: readonly HTMLElement[]): void {
   }
   fitDevelopers(developers);
 
-  for (const { group, iconWidth, titleWidth } of lists) {
-    for (const tile of group) {
+  for (const { group, iconWidth, titleWidths } of lists) {
+    group.forEach((tile, i) => {
       if ($.data(tile, STYLED_AT) !== iconWidth) styleIcons(tile, iconWidth);
       for (const title of tile.querySelectorAll<HTMLElement>(".app-title")) {
-        $.data(title, TITLE_WIDTH, titleWidth);
-        fitTitle(title, titleWidth);
+        $.data(title, TITLE_WIDTH, titleWidths[i]);
+        fitTitle(title, titleWidths[i]);
       }
-    }
+    });
   }
   watchOrientation();
 }
