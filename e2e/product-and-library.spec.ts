@@ -362,7 +362,7 @@ test.describe("the library", () => {
       t.stuckPermissions,
       t.stuckSignaturesAndError,
       t.flagsNeverWritten,
-      t.incompatibleUpdate,
+      t.incompatibleInstalled,
       t.installedNoFlags,
       t.blockedVersion,
       t.blockedOtherVersion,
@@ -438,6 +438,46 @@ test.describe("the library", () => {
     // The next tap on a row opens its product page.
     await myApps.locator(`${list} .app-information`).nth(0).tap();
     await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["MyApps", "Detail"]);
+    expect(faults).toEqual({ errors: [], alerts: [] });
+  });
+
+  test("the Updates tab lists exactly the apps on this device that offer an update, and counts them", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await freshDevice(page, "?page=MyApps");
+    const myApps = await built(page, 0);
+    const list = ".my-apps-list";
+    const count = myApps.locator('[data-class="my-apps-count"]');
+    const shown = async () => {
+      const rows = await myApps.locator(`${list} > li`).evaluateAll((items) =>
+        items.map((item) => ({
+          title: item.querySelector(".app-title")?.textContent ?? "",
+          action: item.querySelector('[data-class="flicko-orange"]')?.textContent ?? "",
+        })),
+      );
+      return rows;
+    };
+    // The device tab, drawn whole: as many rows as its count says.
+    await expect(count).toHaveText(/^Apps on this device: \d+$/);
+    const onDevice = Number((await count.innerText()).split(": ")[1]);
+    await expect.poll(async () => (await shown()).length).toBe(onDevice);
+    const device = await shown();
+    const offered = device.filter((row) => row.action !== "Open").map((row) => row.title);
+    expect(offered.length).toBeGreaterThan(0);
+    expect(
+      device.filter((row) => row.action !== "Open").every((row) => /^(Update|Replace)$/.test(row.action)),
+    ).toBe(true);
+
+    await myApps.locator("#updateTab a").tap();
+    await expect(count).toHaveText(/^Updates available: \d+$/);
+    const listed = Number((await count.innerText()).split(": ")[1]);
+    await expect.poll(async () => (await shown()).length).toBe(listed);
+    const updates = (await shown()).map((row) => row.title);
+    // Every Update button of the device tab has its row here, and every app of this device listed here
+    // has an Update button there; what else is listed is not shown on the device tab (a sideloaded app).
+    const titles = new Set(device.map((row) => row.title));
+    expect(updates.filter((title) => titles.has(title)).sort()).toEqual([...offered].sort());
     expect(faults).toEqual({ errors: [], alerts: [] });
   });
 

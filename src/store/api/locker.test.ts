@@ -293,6 +293,16 @@ describe("row mapping", () => {
 describe("library queries", () => {
   /** A row written with nothing but its identifier, name and cloud state: every flag is NULL. */
   const NULL_FLAGS = { Quib: "OVNULLROW1", Name: "Nothing Written", AppState: "AVAILABLE" };
+  // Installed with an update the device cannot run: no update filter may list it.
+  const INCOMPATIBLE_UPDATE = {
+    Quib: "OVINCOMPAT1",
+    Name: "Cannot Run Here",
+    AppState: "AVAILABLE",
+    IsInstalled: 1,
+    IsUpdateAvailable: 1,
+    IsCompatible: 0,
+    AutoUpdateStuckFlags: 8,
+  };
 
   it("getApps selects summary and local-details columns with no filter or sort", async () => {
     await start();
@@ -337,7 +347,7 @@ describe("library queries", () => {
         "stuckPermissions",
         "stuckSignaturesAndError",
         "flagsNeverWritten",
-        "incompatibleUpdate",
+        "incompatibleInstalled",
         "installedNoFlags",
         "blockedVersion",
         "blockedOtherVersion",
@@ -347,9 +357,10 @@ describe("library queries", () => {
     ],
   ])("%s selects exactly its rows, NULL flags reading as 0", async (name, states) => {
     await start();
-    await writeApps([NULL_FLAGS]);
+    await writeApps([NULL_FLAGS, INCOMPATIBLE_UPDATE]);
     const apps = await readAll(new Locker().getApps().refineQuery(null, [{ name }]));
-    expect(quibsOf(apps)).toEqual(quibsOfStates(...states));
+    const installedToo = name === "app_is_installed_filter" ? [INCOMPATIBLE_UPDATE.Quib] : [];
+    expect(quibsOf(apps)).toEqual([...quibsOfStates(...states), ...installedToo].sort());
   });
 
   it("the cloud filters: everything but archived, and not installed (NULL counting as not)", async () => {
