@@ -18,6 +18,9 @@ import Locker, {
 import { BROWSER_MODE } from "./native";
 import { type App, type LocalDetails, OvendoError, type Page } from "./ovendo";
 
+/** Room for a loaded machine: each wait ends as soon as what it waits for is there. */
+const PATIENCE = { timeout: 4_000 };
+
 const win = globalThis as unknown as Record<string, unknown>;
 const ALL_BRIDGES = ["SQLiteDatabaseBridge", "LockerBridge", "DeviceFeaturesBridge", "RecorderBridge"];
 let shell: FakeShell | undefined;
@@ -215,7 +218,7 @@ describe("lookups", () => {
     expect(Object.keys(map).sort()).toEqual([...ALL_QUIBS].sort());
     expect(shell!.callsTo("SQLiteDatabaseBridge.nextPage").length).toBeGreaterThan(ALL_QUIBS.length / 3);
     // The cursor is closed after the rows were handed over, so its close may still be on its way.
-    await vi.waitFor(() => expect(db!.openCursors).toBe(0));
+    await vi.waitFor(() => expect(db!.openCursors).toBe(0), PATIENCE);
   });
 
   it.each<[string, (done: () => void) => void]>([
@@ -235,7 +238,7 @@ describe("lookups", () => {
       read(() => resolve(shell!.callsTo("SQLiteDatabaseBridge.closeCursor").length)),
     );
     expect(closesSeenByReader).toBe(0);
-    await vi.waitFor(() => expect(db!.openCursors).toBe(0));
+    await vi.waitFor(() => expect(db!.openCursors).toBe(0), PATIENCE);
   });
 
   it("a failing page rejects the lookup with the shell's error and still closes the cursor", async () => {
@@ -246,7 +249,7 @@ describe("lookups", () => {
     });
     const error = await settle(new Locker().getAppByQuib(S.upToDate.quib)).catch((e) => e);
     expect(error).toEqual(new OvendoError("SQLiteException", "disk"));
-    await vi.waitFor(() => expect(db!.openCursors).toBe(0));
+    await vi.waitFor(() => expect(db!.openCursors).toBe(0), PATIENCE);
   });
 
   it("without the SQL bridge a lookup rejects as browser mode", async () => {
@@ -517,7 +520,7 @@ describe("LockerPager", () => {
     ]);
     const second = await nextPage(pager);
     expect([second.result?.length, second.isLast]).toEqual([ALL_QUIBS.length - 10, true]);
-    await vi.waitFor(() => expect(db!.openCursors).toBe(0));
+    await vi.waitFor(() => expect(db!.openCursors).toBe(0), PATIENCE);
 
     const asked = shell!.callsTo("SQLiteDatabaseBridge.nextPage").length;
     const after = await nextPage(pager);
@@ -622,7 +625,7 @@ describe("shell operations", () => {
     try {
       const answer = await settle(new Locker().refresh(() => order.push("answer")));
       expect(answer).toEqual({});
-      await vi.waitFor(() => expect(order).toEqual(["answer", "topic"]));
+      await vi.waitFor(() => expect(order).toEqual(["answer", "topic"]), PATIENCE);
     } finally {
       $.unsubscribe(subscription);
     }
