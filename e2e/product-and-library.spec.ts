@@ -1,5 +1,5 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
-import { built, freshDevice, screens, topics, type W, watchFaults } from "./support/sim";
+import { built, freshDevice, screens, topics, unanswered, type W, watchFaults } from "./support/sim";
 
 // Where a journey checks that nothing more happens (no second screen, no late change), the page runs
 // on the test's clock (`page.clock.install()`), and `page.clock.runFor` fires every timer and frame due
@@ -162,6 +162,8 @@ test.describe("the product page", () => {
     await expect.poll(async () => (await topics(page, 1)).at(-1)).toBe("onResume");
     await expect(save.locator("h2")).toHaveText("Saved");
     await expect.poll(tiles).toEqual(tilesBefore);
+    // Every request of the reload has been answered, and the timers of the next moment have run.
+    await expect.poll(() => unanswered(detail)).toBe(0);
     await page.clock.runFor(500);
     expect(await tiles()).toEqual(tilesBefore);
     expect(await summary.locator(".review-detail-block").count()).toBe(reviewsBefore);
@@ -324,7 +326,9 @@ test.describe("the product page", () => {
       await expect(header.locator(".app-title")).toHaveText(app.displayTitle);
       await expect(header.locator(".developer-name")).toHaveText(app.publisherName);
       await expect(detail.locator(".hidden-while-loading")).toHaveCount(0);
-      // Let whatever would load or fire have its moment.
+      // Whatever would load or fire has had its moment: the page's requests are answered, and the
+      // timers of the next half second have run.
+      await expect.poll(() => unanswered(detail)).toBe(0);
       await page.clock.runFor(500);
       const dangerous = await detail.evaluate(() => {
         const found: string[] = [];
@@ -687,6 +691,7 @@ test.describe("the library", () => {
       expect.stringContaining(t.stuckSignaturesAndError),
       expect.stringContaining(t.sideloadedAndSignatures),
     ]);
+    await expect.poll(() => unanswered(updatesPage)).toBe(0);
     await page.clock.runFor(500);
     await expect(strip).toHaveCount(1);
     expect(faults).toEqual({ errors: [], alerts: [] });
