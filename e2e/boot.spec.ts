@@ -66,9 +66,12 @@ test("with a stored base font the page renders at once and builds the screen on 
   expect(facts.bodyClasses).toEqual(expect.arrayContaining(["ics", "lang-en"]));
   expect(facts.title).toBe("Un\u00adderstand\u00ading in\u00adfor\u00adma\u00adtion");
   expect(facts.controllerLoaded).toEqual([{ page: "Probe" }]);
-  // The shell may start the page as well: it is booted once.
+  // The shell may start the page as well: it is booted once. The page says it turned the call away;
+  // a second boot would have begun before that line.
   await page.evaluate(() => (window as any).start());
-  await page.waitForTimeout(100);
+  await expect
+    .poll(() => page.evaluate(() => JSON.stringify((window as any).OvendoShell.calls)))
+    .toContain("the page has already started");
   expect(await page.evaluate(() => (window as any).bootProbe.builds)).toBe(1);
 });
 

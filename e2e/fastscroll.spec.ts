@@ -17,6 +17,7 @@ async function fling(page: Page, cdp: CDPSession, from: number, to: number, step
       type: "touchMove",
       touchPoints: [{ x: from + ((to - from) * i) / steps, y: y - (40 * i) / steps }],
     });
+    // The spacing of the steps is the finger's speed: it shapes the gesture and waits for nothing.
     await page.waitForTimeout(20);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

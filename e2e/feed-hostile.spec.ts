@@ -44,6 +44,7 @@ async function clickSiteMarkup(page: Page) {
 }
 
 test("hostile site markup never runs in the feed viewer", async ({ page }) => {
+  await page.clock.install();
   const dialogs: string[] = [];
   const errors: string[] = [];
   const foreign: string[] = [];
@@ -109,8 +110,12 @@ test("hostile site markup never runs in the feed viewer", async ({ page }) => {
     expect(await forbiddenInPage(page)).toEqual([]);
   }
 
-  // Give late picture errors, timers and frames their chance to fire.
-  await page.waitForTimeout(500);
+  // Late picture errors, timers and frames get their chance: every picture has answered (loaded or
+  // failed), and the page's clock runs the timers and frames of the next half second.
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+    .toBe(true);
+  await page.clock.runFor(500);
   const pwned = await page.evaluate(() => (window as unknown as { __pwnedLog: string[] }).__pwnedLog);
   expect(pwned).toEqual([]);
   expect(dialogs).toEqual([]);

@@ -29,6 +29,7 @@ async function drag(page: Page, fromY: number, toY: number) {
   await page.mouse.move(160, fromY);
   await page.mouse.down();
   await page.mouse.move(160, toY, { steps: 12 });
+  // Part of the gesture, not a wait for the page: a finger at rest this long carries no speed.
   await page.waitForTimeout(350);
   await page.mouse.up();
 }

@@ -1,5 +1,9 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
-import { built, freshDevice, screens, topics, type W, watchFaults } from "./support/sim";
+import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
+import { built, freshDevice, screens, topics, unanswered, type W, watchFaults } from "./support/sim";
+
+// Where a journey checks that nothing more happens (no second screen, no late change), the page runs
+// on the test's clock (`page.clock.install()`), and `page.clock.runFor` fires every timer and frame due
+// in that span before the check: the moment has passed however loaded the machine is.
 
 // The product page and the library pages listen for the web view's touch gestures, not for clicks.
 test.use({ hasTouch: true });
@@ -43,8 +47,17 @@ function libraryTitles(page: Page): Promise<Record<string, string>> {
   }, path);
 }
 
-/** A touch held past the long-press time on the element, through the browser's own input pipeline. */
-async function longPress(page: Page, frame: Frame, selector: string, index: number): Promise<void> {
+/**
+ * A touch held on the element, through the browser's own input pipeline, until what the long press
+ * brings up (`answer`) shows; the finger lifts only then, so a loaded machine cannot cut the hold short.
+ */
+async function longPress(
+  page: Page,
+  frame: Frame,
+  selector: string,
+  index: number,
+  answer: Locator,
+): Promise<void> {
   const element = frame.locator(selector).nth(index);
   await element.scrollIntoViewIfNeeded();
   const box = await element.boundingBox();
@@ -52,7 +65,7 @@ async function longPress(page: Page, frame: Frame, selector: string, index: numb
   const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await page.waitForTimeout(1000);
+  await expect(answer).toBeVisible();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
@@ -72,6 +85,7 @@ test.describe("the product page", () => {
   test("opens from the home page with the catalog's details, saves for later through its notice, and goes back home", async ({
     page,
   }) => {
+    await page.clock.install();
     const faults = watchFaults(page);
     await freshDevice(page);
     const home = await built(page, 0);
@@ -148,7 +162,9 @@ test.describe("the product page", () => {
     await expect.poll(async () => (await topics(page, 1)).at(-1)).toBe("onResume");
     await expect(save.locator("h2")).toHaveText("Saved");
     await expect.poll(tiles).toEqual(tilesBefore);
-    await page.waitForTimeout(500);
+    // Every request of the reload has been answered, and the timers of the next moment have run.
+    await expect.poll(() => unanswered(detail)).toBe(0);
+    await page.clock.runFor(500);
     expect(await tiles()).toEqual(tilesBefore);
     expect(await summary.locator(".review-detail-block").count()).toBe(reviewsBefore);
     // Unsaved and saved again: the notice stays away, as the customer asked.
@@ -157,7 +173,7 @@ test.describe("the product page", () => {
     await expect(save.locator("h2")).toHaveAttribute("data-value", "unsaved");
     await save.tap();
     await expect(save.locator("h2")).toHaveText("Saved");
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect((await screens(page)).map((s) => s.name)).toEqual(["Gateway", "Detail"]);
 
     // A tile of the reloaded carousel opens that product's page, once.
@@ -183,6 +199,7 @@ test.describe("the product page", () => {
   });
 
   test("opens the report dialog over itself when Report an issue is tapped", async ({ page }) => {
+    await page.clock.install();
     // The browser follows the touch that opened the dialog with a compatibility mouse click at the
     // same point, which lands on the dark frame around the new dialog; that must not close it.
     await freshDevice(page, "?page=Detail&quib=OVA0000100");
@@ -195,7 +212,7 @@ test.describe("the product page", () => {
         ["Detail", "page"],
         ["ReportIssueDialog", "dialog"],
       ]);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect((await screens(page)).map((s) => s.name)).toEqual(["Detail", "ReportIssueDialog"]);
   });
 
@@ -300,6 +317,7 @@ test.describe("the product page", () => {
   ];
   for (const [quib, what] of hostile) {
     test(`shows ${quib} (${what}) as text and runs none of it`, async ({ page }) => {
+      await page.clock.install();
       const faults = watchFaults(page);
       await freshDevice(page, `?page=Detail&quib=${quib}`);
       const detail = await built(page, 0);
@@ -308,8 +326,10 @@ test.describe("the product page", () => {
       await expect(header.locator(".app-title")).toHaveText(app.displayTitle);
       await expect(header.locator(".developer-name")).toHaveText(app.publisherName);
       await expect(detail.locator(".hidden-while-loading")).toHaveCount(0);
-      // Let whatever would load or fire have its moment.
-      await page.waitForTimeout(500);
+      // Whatever would load or fire has had its moment: the page's requests are answered, and the
+      // timers of the next half second have run.
+      await expect.poll(() => unanswered(detail)).toBe(0);
+      await page.clock.runFor(500);
       const dangerous = await detail.evaluate(() => {
         const found: string[] = [];
         for (const element of document.querySelectorAll("#root *")) {
@@ -334,6 +354,7 @@ test.describe("the library", () => {
   test("My Apps lists the fixture library under its three tabs, and a long press opens the remove popover", async ({
     page,
   }) => {
+    await page.clock.install();
     const faults = watchFaults(page);
     // The extras' tab picks the cloud tab as the first one shown.
     await freshDevice(page, "?page=MyApps&tab=1");
@@ -345,7 +366,7 @@ test.describe("the library", () => {
       t.stuckPermissions,
       t.stuckSignaturesAndError,
       t.flagsNeverWritten,
-      t.incompatibleUpdate,
+      t.incompatibleInstalled,
       t.installedNoFlags,
       t.blockedVersion,
       t.blockedOtherVersion,
@@ -386,7 +407,7 @@ test.describe("the library", () => {
 
     // A long press on an installed app offers to uninstall it, right under its row, and opens no page.
     const row = device.indexOf(t.installedNoFlags);
-    await longPress(page, myApps, `${list} .app-information`, row);
+    await longPress(page, myApps, `${list} .app-information`, row, myApps.locator("#myapps-remove-popover"));
     const popover = myApps.locator("#myapps-remove-popover");
     await expect(popover).toBeVisible();
     await expect(popover.locator(".myapps-remove-label")).toHaveText("Uninstall");
@@ -410,17 +431,57 @@ test.describe("the library", () => {
       expect(Math.abs(place.top - place.rowBottom)).toBeLessThan(2);
     else expect(place.top).toBeLessThan(place.rowBottom);
     await expect(popover).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect((await screens(page)).map((s) => s.name)).toEqual(["MyApps"]);
 
     // A touch elsewhere closes it; that touch opens nothing either.
     await myApps.locator(`${list} .app-information`).nth(0).tap();
     await expect(popover).toBeHidden();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect((await screens(page)).map((s) => s.name)).toEqual(["MyApps"]);
     // The next tap on a row opens its product page.
     await myApps.locator(`${list} .app-information`).nth(0).tap();
     await expect.poll(async () => (await screens(page)).map((s) => s.name)).toEqual(["MyApps", "Detail"]);
+    expect(faults).toEqual({ errors: [], alerts: [] });
+  });
+
+  test("the Updates tab lists exactly the apps on this device that offer an update, and counts them", async ({
+    page,
+  }) => {
+    const faults = watchFaults(page);
+    await freshDevice(page, "?page=MyApps");
+    const myApps = await built(page, 0);
+    const list = ".my-apps-list";
+    const count = myApps.locator('[data-class="my-apps-count"]');
+    const shown = async () => {
+      const rows = await myApps.locator(`${list} > li`).evaluateAll((items) =>
+        items.map((item) => ({
+          title: item.querySelector(".app-title")?.textContent ?? "",
+          action: item.querySelector('[data-class="flicko-orange"]')?.textContent ?? "",
+        })),
+      );
+      return rows;
+    };
+    // The device tab, drawn whole: as many rows as its count says.
+    await expect(count).toHaveText(/^Apps on this device: \d+$/);
+    const onDevice = Number((await count.innerText()).split(": ")[1]);
+    await expect.poll(async () => (await shown()).length).toBe(onDevice);
+    const device = await shown();
+    const offered = device.filter((row) => row.action !== "Open").map((row) => row.title);
+    expect(offered.length).toBeGreaterThan(0);
+    expect(
+      device.filter((row) => row.action !== "Open").every((row) => /^(Update|Replace)$/.test(row.action)),
+    ).toBe(true);
+
+    await myApps.locator("#updateTab a").tap();
+    await expect(count).toHaveText(/^Updates available: \d+$/);
+    const listed = Number((await count.innerText()).split(": ")[1]);
+    await expect.poll(async () => (await shown()).length).toBe(listed);
+    const updates = (await shown()).map((row) => row.title);
+    // Every Update button of the device tab has its row here, and every app of this device listed here
+    // has an Update button there; what else is listed is not shown on the device tab (a sideloaded app).
+    const titles = new Set(device.map((row) => row.title));
+    expect(updates.filter((title) => titles.has(title)).sort()).toEqual([...offered].sort());
     expect(faults).toEqual({ errors: [], alerts: [] });
   });
 
@@ -466,7 +527,7 @@ test.describe("the library", () => {
 
     // Uninstall from the remove popover: the platform's uninstaller asks, and its Uninstall removes it.
     const at = (await names(myApps, list)).indexOf(app.displayTitle);
-    await longPress(page, myApps, `${list} .app-information`, at);
+    await longPress(page, myApps, `${list} .app-information`, at, myApps.locator("#myapps-remove-popover"));
     await myApps.locator("#myapps-remove-popover").tap();
     await expect
       .poll(async () => (await screens(page)).map((s) => s.kind))
@@ -503,7 +564,13 @@ test.describe("the library", () => {
       await expect.poll(async () => (await names(myApps, list)).length).toBe(total);
       const before = await names(myApps, list);
 
-      await longPress(page, myApps, `${list} .app-information`, before.indexOf(t.cloudOnly));
+      await longPress(
+        page,
+        myApps,
+        `${list} .app-information`,
+        before.indexOf(t.cloudOnly),
+        myApps.locator("#myapps-remove-popover"),
+      );
       const popover = myApps.locator("#myapps-remove-popover");
       await expect(popover.locator(".myapps-remove-label")).toHaveText("Remove from cloud");
       await expect(popover.locator(".myapps-remove-title")).toHaveText(t.cloudOnly);
@@ -552,6 +619,7 @@ test.describe("the library", () => {
   test("App updates lists the updatable apps by name with their number; Update All updates only those, as far as each may", async ({
     page,
   }) => {
+    await page.clock.install();
     const faults = watchFaults(page);
     await freshDevice(page, "?page=AppUpdate");
     const updatesPage = await built(page, 0);
@@ -623,7 +691,8 @@ test.describe("the library", () => {
       expect.stringContaining(t.stuckSignaturesAndError),
       expect.stringContaining(t.sideloadedAndSignatures),
     ]);
-    await page.waitForTimeout(500);
+    await expect.poll(() => unanswered(updatesPage)).toBe(0);
+    await page.clock.runFor(500);
     await expect(strip).toHaveCount(1);
     expect(faults).toEqual({ errors: [], alerts: [] });
   });

@@ -1,6 +1,10 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { built, freshDevice, screens, topics, type W, watchFaults as watchPageFaults } from "./support/sim";
 
+// Where a journey checks that nothing more happens (no second screen, no late change), the page runs
+// on the test's clock (`page.clock.install()`), and `page.clock.runFor` fires every timer and frame due
+// in that span before the check: the moment has passed however loaded the machine is.
+
 // The store pages listen for the web view's touch gestures, not for clicks.
 test.use({ hasTouch: true });
 
@@ -618,13 +622,14 @@ test.describe("the version page", () => {
   // The version dialog is a page of its own: the page start's update notice must not open a second
   // install dialog for it.
   test("a check that finds the update downloaded opens one install dialog", async ({ page }) => {
+    await page.clock.install();
     await freshDevice(page, "?page=SettingsPage&settingsPage=SettingsVersion");
     const settings = await built(page, 0);
     await downloadUpdate(page, settings);
     await settings.locator('[data-class="check-for-update"]').tap();
     await expect.poll(() => names(page)).not.toContain("SettingsVersionDialog");
     // Long enough for a second dialog to come, were one on its way.
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect(await names(page)).toEqual(["SettingsPage", "InstallUpdateDialog"]);
   });
 });

@@ -1,6 +1,10 @@
 import { expect, type Frame, type Locator, type Page, test } from "@playwright/test";
 import { built, freshDevice, screens, type W, watchFaults } from "./support/sim";
 
+// Where a journey checks that nothing more happens (no second screen, no late change), the page runs
+// on the test's clock (`page.clock.install()`), and `page.clock.runFor` fires every timer and frame due
+// in that span before the check: the moment has passed however loaded the machine is.
+
 // A person at a desktop: a mouse and a wheel, no touch screen. The store's screens answer touches only,
 // so everything here goes through the simulator's turning of mouse input into touches.
 
@@ -20,6 +24,7 @@ function scrollTop(frame: Frame): Promise<number> {
 
 test("a click taps: it opens the product page of the app clicked, and only one", async ({ page }) => {
   const faults = watchFaults(page);
+  await page.clock.install();
   await freshDevice(page);
   const home = await built(page, 0);
   const tile = home.locator(".gateway-free-app-list .app-block").first();
@@ -29,7 +34,7 @@ test("a click taps: it opens the product page of the app clicked, and only one",
   expect((await screens(page))[1]).toMatchObject({ name: "Detail", extras: { quib } });
   await expect(detail.locator('[data-class="detail-app-header"]')).toBeVisible();
   // A tap is one touch: no second product page follows from the click the browser sends after it.
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(1200);
   expect(await names(page)).toEqual(["Gateway", "Detail"]);
   expect(faults.errors).toEqual([]);
 });
@@ -37,6 +42,7 @@ test("a click taps: it opens the product page of the app clicked, and only one",
 test("a press held past the long-press time is a long press, and its release taps nothing", async ({
   page,
 }) => {
+  await page.clock.install();
   await freshDevice(page, "?page=MyApps");
   const myApps = await built(page, 0);
   const row = myApps.locator(".my-apps-list .app-information").first();
@@ -47,7 +53,7 @@ test("a press held past the long-press time is a long press, and its release tap
   const popover = myApps.locator("#myapps-remove-popover");
   await expect(popover).toBeVisible();
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   await expect(popover).toBeVisible();
   expect(await names(page)).toEqual(["MyApps"]);
 });
@@ -55,6 +61,7 @@ test("a press held past the long-press time is a long press, and its release tap
 test("the wheel and a mouse drag scroll the page and slide a carousel, and neither taps", async ({
   page,
 }) => {
+  await page.clock.install();
   await freshDevice(page);
   const home = await built(page, 0);
   const carousel = home.locator('[data-class="gateway-recommended-for-you-quib-list"] > ul');
@@ -88,7 +95,7 @@ test("the wheel and a mouse drag scroll the page and slide a carousel, and neith
   await dragged(0, 120);
   await expect.poll(() => scrollTop(home)).toBeLessThan(top - 60);
 
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
   expect(await names(page)).toEqual(["Gateway"]);
 });
 
@@ -96,13 +103,14 @@ test("the journeys' own touches still tap once each: the mouse events a touch sc
   browser,
 }) => {
   const context = await browser.newContext({ hasTouch: true });
+  await context.clock.install();
   const page = await context.newPage();
   await freshDevice(page);
   const home = await built(page, 0);
   const tile = home.locator(".gateway-free-app-list .app-block .app-information").first();
   await tile.tap();
   await built(page, 1);
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(1200);
   expect(await names(page)).toEqual(["Gateway", "Detail"]);
   await context.close();
 });
@@ -110,6 +118,7 @@ test("the journeys' own touches still tap once each: the mouse events a touch sc
 test("a failed install raises one error dialog, from the page in front, however many pages hear of it", async ({
   page,
 }) => {
+  await page.clock.install();
   const faults = watchFaults(page);
   await freshDevice(page);
   const home = await built(page, 0);
@@ -132,7 +141,7 @@ test("a failed install raises one error dialog, from the page in front, however 
   await expect.poll(async () => (await names(page)).at(-1)).toBe("NativeDialog");
   const dialog = await built(page, 3);
   await expect(dialog.locator("body")).toContainText(/install/i);
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
   expect((await names(page)).slice(2)).toEqual(["Detail", "NativeDialog"]);
   expect(faults.errors).toEqual([]);
 });

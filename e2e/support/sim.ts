@@ -80,3 +80,8 @@ export async function freshDevice(page: Page, query = ""): Promise<void> {
   await page.goto(`/${query}`);
   await page.waitForFunction(() => (window as W).OvendoSimulator !== undefined);
 }
+
+/** Requests the page in `frame` sent to the shell that have not been answered yet. */
+export function unanswered(frame: Frame): Promise<number> {
+  return frame.evaluate(() => (window as W).Ovendo.Bridge._pendingCount());
+}

@@ -6,6 +6,9 @@ import { LIBRARY_STATES, seedLibraryDatabase } from "../fixtures/library";
 import { FakeShell } from "../testing/fake-shell";
 import { LIBRARY_UPDATED_TOPIC } from "./LockerBridge";
 
+/** Room for a loaded machine: each wait ends as soon as what it waits for is there. */
+const PATIENCE = { timeout: 4_000 };
+
 interface LockerObject {
   isBlacklisted(quib: unknown, version: unknown): boolean;
   refreshLocker(text: string): void;
@@ -69,13 +72,15 @@ describe("LockerBridge", () => {
     const { win, events } = page();
     const shell = new FakeShell({ win, bridges: ["LockerBridge"] });
     locker(shell).refreshLocker(JSON.stringify({ requestId: 1, args: {} }));
-    await vi.waitFor(() => expect(events).toEqual(["answer", LIBRARY_UPDATED_TOPIC]));
+    await vi.waitFor(() => expect(events).toEqual(["answer", LIBRARY_UPDATED_TOPIC]), PATIENCE);
 
-    shell.script("LockerBridge.refreshLocker", { error: { code: "RefreshFailed" } });
+    shell.script("LockerBridge.refreshLocker", { error: { code: "RefreshFailed" }, times: 1 });
     locker(shell).refreshLocker(JSON.stringify({ requestId: 2, args: {} }));
-    await vi.waitFor(() => expect(events).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(events.slice(2)).toEqual(["error RefreshFailed"]);
+    await vi.waitFor(() => expect(events).toHaveLength(3), PATIENCE);
+    // A refresh asked once the failure has answered: a topic of the failed one would be out before its.
+    locker(shell).refreshLocker(JSON.stringify({ requestId: 3, args: {} }));
+    await vi.waitFor(() => expect(events).toHaveLength(5), PATIENCE);
+    expect(events.slice(2)).toEqual(["error RefreshFailed", "answer", LIBRARY_UPDATED_TOPIC]);
   });
 
   it("clears the library's apps and keeps the blocked versions", async () => {
@@ -83,7 +88,7 @@ describe("LockerBridge", () => {
     const { win, events } = page();
     const shell = new FakeShell({ win, bridges: ["LockerBridge"], env: { libraryDatabase: db } });
     locker(shell).clearLocker(JSON.stringify({ requestId: 3, args: {} }));
-    await vi.waitFor(() => expect(events).toEqual(["answer"]));
+    await vi.waitFor(() => expect(events).toEqual(["answer"]), PATIENCE);
     expect(db.select('SELECT COUNT(*) AS n FROM "Applications"')).toEqual([{ n: 0 }]);
     expect(locker(shell).isBlacklisted(blocked, "5")).toBe(true);
   });

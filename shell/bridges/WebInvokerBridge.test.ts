@@ -4,6 +4,9 @@ import { ShellError } from "../core/envelope";
 import type { PageWindow } from "../core/shell";
 import { FakeShell } from "../testing/fake-shell";
 
+/** Room for a loaded machine: each wait ends as soon as what it waits for is there. */
+const PATIENCE = { timeout: 4_000 };
+
 function setup(webService?: (request: any) => unknown) {
   const answers: BridgeResponse[] = [];
   const prefetched = vi.fn();
@@ -107,7 +110,7 @@ describe("WebInvokerBridge.webInvoke", () => {
     webInvoke(request(1, { service: "s", relativePath: "/sync" }));
     webInvoke(request(2, { service: "s", relativePath: "/async" }));
     shell.flush();
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await vi.waitFor(() => expect(answers).toHaveLength(2), PATIENCE);
     expect(answers.map((a) => [a.requestId, a.errorCode, a.errorReason])).toEqual([
       [1, "Ovendo.X", "sync"],
       [2, "Ovendo.Y", "async"],

@@ -14,6 +14,7 @@ import { applyFamily, DEVICE_TYPES, defaultDevice, MARKETPLACES, OWN_PACKAGE } f
 import { seedLibraryDatabase } from "../fixtures/library";
 import type { Clock } from "../workflow/clock";
 import { WorkflowSimulator } from "../workflow/simulator";
+import { runAutomaticUpdates } from "./auto-updates";
 import { PersistentLibrary } from "./library";
 import type { Sealer } from "./secrets";
 import {
@@ -107,7 +108,10 @@ export class SimDevice {
     this.library = new PersistentLibrary(
       options.files,
       () => options.onChange?.(),
-      (db) => void seedLibraryDatabase(db),
+      (db) => {
+        seedLibraryDatabase(db);
+        runAutomaticUpdates(db, this.env?.device ?? defaultDevice());
+      },
     );
     this.choice = readChoice(options.records);
     this.workflow = new WorkflowSimulator({ clock: options.clock, warn });

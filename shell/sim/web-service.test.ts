@@ -4,6 +4,9 @@ import type { PageWindow } from "../core/shell";
 import { FakeShell } from "../testing/fake-shell";
 import { httpWebService } from "./web-service";
 
+/** Room for a loaded machine: each wait ends as soon as what it waits for is there. */
+const PATIENCE = { timeout: 4_000 };
+
 const request = {
   service: "duv-device-service",
   relativePath: "/search",
@@ -88,7 +91,7 @@ describe("web calls over HTTP", () => {
         args: { service: "duv-device-service", relativePath: "/nope", body: {} },
       }),
     );
-    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await vi.waitFor(() => expect(answers).toHaveLength(1), PATIENCE);
     expect(answers[0]).toMatchObject({
       requestId: 7,
       error: true,

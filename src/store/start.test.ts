@@ -18,6 +18,9 @@ import {
 } from "./start/test/page";
 import type { TemplateSet } from "./templates";
 
+/** Room for a loaded machine: each wait ends as soon as what it waits for is there. */
+const PATIENCE = { timeout: 4_000 };
+
 vi.mock("./start/receiver", () => ({ startReceiver: vi.fn() }));
 
 const win = globalThis as unknown as Record<string, any>;
@@ -346,6 +349,6 @@ describe("startPage", () => {
     startPage("Plain", $("#root"));
     await vi.advanceTimersByTimeAsync(0);
     // The scroller's code is fetched once it is wanted, so it comes a little after the build.
-    await vi.waitFor(() => expect(state.scroller !== undefined).toBe(wanted));
+    await vi.waitFor(() => expect(state.scroller !== undefined).toBe(wanted), PATIENCE);
   });
 });

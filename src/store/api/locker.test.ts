@@ -18,6 +18,9 @@ import Locker, {
 import { BROWSER_MODE } from "./native";
 import { type App, type LocalDetails, OvendoError, type Page } from "./ovendo";
 
+/** Room for a loaded machine: each wait ends as soon as what it waits for is there. */
+const PATIENCE = { timeout: 4_000 };
+
 const win = globalThis as unknown as Record<string, unknown>;
 const ALL_BRIDGES = ["SQLiteDatabaseBridge", "LockerBridge", "DeviceFeaturesBridge", "RecorderBridge"];
 let shell: FakeShell | undefined;
@@ -215,7 +218,7 @@ describe("lookups", () => {
     expect(Object.keys(map).sort()).toEqual([...ALL_QUIBS].sort());
     expect(shell!.callsTo("SQLiteDatabaseBridge.nextPage").length).toBeGreaterThan(ALL_QUIBS.length / 3);
     // The cursor is closed after the rows were handed over, so its close may still be on its way.
-    await vi.waitFor(() => expect(db!.openCursors).toBe(0));
+    await vi.waitFor(() => expect(db!.openCursors).toBe(0), PATIENCE);
   });
 
   it.each<[string, (done: () => void) => void]>([
@@ -235,7 +238,7 @@ describe("lookups", () => {
       read(() => resolve(shell!.callsTo("SQLiteDatabaseBridge.closeCursor").length)),
     );
     expect(closesSeenByReader).toBe(0);
-    await vi.waitFor(() => expect(db!.openCursors).toBe(0));
+    await vi.waitFor(() => expect(db!.openCursors).toBe(0), PATIENCE);
   });
 
   it("a failing page rejects the lookup with the shell's error and still closes the cursor", async () => {
@@ -246,7 +249,7 @@ describe("lookups", () => {
     });
     const error = await settle(new Locker().getAppByQuib(S.upToDate.quib)).catch((e) => e);
     expect(error).toEqual(new OvendoError("SQLiteException", "disk"));
-    await vi.waitFor(() => expect(db!.openCursors).toBe(0));
+    await vi.waitFor(() => expect(db!.openCursors).toBe(0), PATIENCE);
   });
 
   it("without the SQL bridge a lookup rejects as browser mode", async () => {
@@ -293,6 +296,16 @@ describe("row mapping", () => {
 describe("library queries", () => {
   /** A row written with nothing but its identifier, name and cloud state: every flag is NULL. */
   const NULL_FLAGS = { Quib: "OVNULLROW1", Name: "Nothing Written", AppState: "AVAILABLE" };
+  // Installed with an update the device cannot run: no update filter may list it.
+  const INCOMPATIBLE_UPDATE = {
+    Quib: "OVINCOMPAT1",
+    Name: "Cannot Run Here",
+    AppState: "AVAILABLE",
+    IsInstalled: 1,
+    IsUpdateAvailable: 1,
+    IsCompatible: 0,
+    AutoUpdateStuckFlags: 8,
+  };
 
   it("getApps selects summary and local-details columns with no filter or sort", async () => {
     await start();
@@ -337,7 +350,7 @@ describe("library queries", () => {
         "stuckPermissions",
         "stuckSignaturesAndError",
         "flagsNeverWritten",
-        "incompatibleUpdate",
+        "incompatibleInstalled",
         "installedNoFlags",
         "blockedVersion",
         "blockedOtherVersion",
@@ -347,9 +360,10 @@ describe("library queries", () => {
     ],
   ])("%s selects exactly its rows, NULL flags reading as 0", async (name, states) => {
     await start();
-    await writeApps([NULL_FLAGS]);
+    await writeApps([NULL_FLAGS, INCOMPATIBLE_UPDATE]);
     const apps = await readAll(new Locker().getApps().refineQuery(null, [{ name }]));
-    expect(quibsOf(apps)).toEqual(quibsOfStates(...states));
+    const installedToo = name === "app_is_installed_filter" ? [INCOMPATIBLE_UPDATE.Quib] : [];
+    expect(quibsOf(apps)).toEqual([...quibsOfStates(...states), ...installedToo].sort());
   });
 
   it("the cloud filters: everything but archived, and not installed (NULL counting as not)", async () => {
@@ -506,7 +520,7 @@ describe("LockerPager", () => {
     ]);
     const second = await nextPage(pager);
     expect([second.result?.length, second.isLast]).toEqual([ALL_QUIBS.length - 10, true]);
-    await vi.waitFor(() => expect(db!.openCursors).toBe(0));
+    await vi.waitFor(() => expect(db!.openCursors).toBe(0), PATIENCE);
 
     const asked = shell!.callsTo("SQLiteDatabaseBridge.nextPage").length;
     const after = await nextPage(pager);
@@ -611,7 +625,7 @@ describe("shell operations", () => {
     try {
       const answer = await settle(new Locker().refresh(() => order.push("answer")));
       expect(answer).toEqual({});
-      await vi.waitFor(() => expect(order).toEqual(["answer", "topic"]));
+      await vi.waitFor(() => expect(order).toEqual(["answer", "topic"]), PATIENCE);
     } finally {
       $.unsubscribe(subscription);
     }

@@ -6,6 +6,9 @@ import { BROWSER_MODE } from "./native";
 import { OvendoError } from "./ovendo";
 import recorder, { Android, Java, Metrics } from "./recorder";
 
+/** Room for a loaded machine: each wait ends as soon as what it waits for is there. */
+const PATIENCE = { timeout: 4_000 };
+
 const page = globalThis as unknown as Record<string, unknown>;
 
 describe("inside the shell", () => {
@@ -122,7 +125,7 @@ describe("inside the shell", () => {
     expect(done).not.toHaveBeenCalled();
     const [call] = shell.callsTo("RecorderBridge.flushLogs");
     expect(JSON.parse(call.args[0] as string)).toEqual({ requestId: expect.any(Number), args: {} });
-    await vi.waitFor(() => expect(done).toHaveBeenCalledWith({ flushed: 0 }));
+    await vi.waitFor(() => expect(done).toHaveBeenCalledWith({ flushed: 0 }), PATIENCE);
     expect(recorded.flushes).toBe(1);
   });
 
@@ -130,7 +133,7 @@ describe("inside the shell", () => {
     shell.script("RecorderBridge.flushLogs", { error: { code: "X", reason: "Y" } });
     const fail = vi.fn();
     Metrics.flushLogs().fail(fail);
-    await vi.waitFor(() => expect(fail).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledOnce(), PATIENCE);
     const error = fail.mock.calls[0][0];
     expect(error).toBeInstanceOf(OvendoError);
     expect(error).toMatchObject({ type: "X", reason: "Y" });

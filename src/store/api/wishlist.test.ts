@@ -80,7 +80,7 @@ async function readAll(): Promise<Array<Page<QuibDetails[]>>> {
 
 /** Waits until the shell has answered every request of the page (cursor closes are not waited for). */
 async function idle(): Promise<void> {
-  for (let i = 0; i < 100 && Bridge._pendingCount() > 0; i++) await new Promise((r) => setTimeout(r, 1));
+  await vi.waitFor(() => expect(Bridge._pendingCount()).toBe(0), { timeout: 4_000 });
 }
 
 /** The cursor reads of the list itself (the catalog's library lookups read cursors too). */

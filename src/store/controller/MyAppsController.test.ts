@@ -51,6 +51,7 @@ interface StartOptions {
 
 async function start(options: StartOptions = {}): Promise<void> {
   db = await LibraryDatabase.open();
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   if (options.rows) for (const row of options.rows) db.replace("Applications", null, { ...row });
   else seedLibraryDatabase(db);
   document.body.innerHTML = '<div id="root"></div><div id="root-dialog"></div>';
@@ -99,15 +100,19 @@ const inCloud = (row: Row) => row.AppState === "AVAILABLE";
 const stuckUpdate = (row: Row) =>
   row.IsUpdateAvailable === 1 && (flags(row) & ~16) !== 0 && row.IsCompatible === 1;
 
+/**
+ * Lets the page take every answer due and act on it. The page runs on fake timers and the fake shell
+ * answers on zero timers, so running the timers of the next moment (far short of the busy timeout)
+ * delivers every answer asked for, and the answers those ask for in turn.
+ */
+function answered(): Promise<unknown> {
+  return vi.advanceTimersByTimeAsync(100);
+}
+
 async function listed(quibList: string[]): Promise<void> {
-  await vi.waitFor(() => expect(quibs()).toEqual(quibList), { timeout: 5000 });
-  // The list asks once more for a page after the last one; rows take updates once it has answered, so
-  // wait until the page has made no call and has no answer due for a while.
-  let calls = -1;
-  while (calls !== shell.calls.length || shell.pending > 0) {
-    calls = shell.calls.length;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  // The list asks once more for a page after the last one; rows take updates once it has answered.
+  await answered();
+  expect(quibs()).toEqual(quibList);
 }
 
 function workflow(extras: Record<string, unknown>): void {
@@ -153,7 +158,8 @@ describe("MyAppsController", () => {
     expect(handlers).toHaveLength(1);
     expect($(handlers[0].removeTarget as JQuery).attr("id")).toBe("myapps-remove-popover");
     expect(metrics).toEqual([M.LOAD_INITIATED]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Whatever the page asked at its start has been answered and acted on: still no query.
+    await answered();
     expect(shell.callsTo("SQLiteDatabaseBridge.execSQL")).toHaveLength(0);
 
     $.publish(RESUME);
@@ -161,7 +167,8 @@ describe("MyAppsController", () => {
     await listed(apps);
     expect(quibs()).toContain(S.hostileTitle.quib);
     expect(list().find("script, img[onerror]")).toHaveLength(0);
-    await vi.waitFor(() => expect(count()).toBe(`Apps on this device: ${apps.length}`));
+    await answered();
+    expect(count()).toBe(`Apps on this device: ${apps.length}`);
     expect(shown(list())).toBe(true);
     expect(buttons()).toEqual({ loading: false, refresh: true, updateAll: false });
     expect(times(M.LOAD_COMPLETED)).toBe(1);
@@ -212,7 +219,8 @@ describe("MyAppsController", () => {
       expect(buttons()).toEqual({ loading: true, ...shownButtons });
       const apps = expected(keep);
       await listed(apps);
-      await vi.waitFor(() => expect(count()).toBe(`${text}: ${apps.length}`));
+      await answered();
+      expect(count()).toBe(`${text}: ${apps.length}`);
       expect(shown(list())).toBe(true);
       expect(buttons().loading).toBe(false);
       expect(metrics.filter((m) => m.endsWith(".Selected"))).toEqual([
@@ -229,7 +237,9 @@ describe("MyAppsController", () => {
     tap($("#updateTab a"));
     tap($("#cloudTab a"));
     await listed(expected(inCloud));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The update tab's answer has come by now too (no answer is left due), and changed nothing.
+    await answered();
+    expect(shell.pending).toBe(0);
     expect(quibs()).toEqual(expected(inCloud));
   });
 
@@ -296,7 +306,8 @@ describe("MyAppsController", () => {
       $.publish(RESUME);
       await listed(expected(installed));
       tap(hook("my-apps-refresh-button"));
-      await vi.waitFor(() => expect(times(M.REFRESH_COMPLETED)).toBe(1));
+      await answered();
+      expect(times(M.REFRESH_COMPLETED)).toBe(1);
       expect(times(M.REFRESH_FAILURE)).toBe(0);
       expect(shell.callsTo("LockerBridge.refreshLocker")).toHaveLength(1);
       expect(buttons().loading).toBe(false);
@@ -324,7 +335,6 @@ describe("MyAppsController", () => {
       $.publish(RESUME);
       await listed(expected(installed));
       vi.spyOn(Locker.Instance, "refresh").mockReturnValue($.Deferred());
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 
       tap(hook("my-apps-refresh-button"));
       vi.advanceTimersByTime(BUSY_TIMEOUT_MS - 1);
@@ -364,14 +374,14 @@ describe("MyAppsController", () => {
       const quib = S.cloudOnly.quib;
 
       workflow(progress(quib, 90));
-      await vi.waitFor(() => expect(row(quib).find(".app-progress-percent").text()).toBe("45%"));
+      await answered();
+      expect(row(quib).find(".app-progress-percent").text()).toBe("45%");
       expect(row(quib).find(".app-progress-label").text()).toBe(en.AppInstallProgress_progress_downloading);
 
       $.publish(LOCAL_STATE_TOPIC, [{ extras: { quib, localState: "DownloadPaused" } }]);
-      await vi.waitFor(() =>
-        expect(row(quib).find(".app-progress-label").text()).toBe(
-          en.AppInstallProgress_progress_download_paused,
-        ),
+      await answered();
+      expect(row(quib).find(".app-progress-label").text()).toBe(
+        en.AppInstallProgress_progress_download_paused,
       );
       expect(row(quib).find(".app-progress-percent").text()).toBe("45%");
     });
@@ -384,7 +394,8 @@ describe("MyAppsController", () => {
       $.publish(RESUME);
       const apps = expected(installed);
       await listed(apps);
-      await vi.waitFor(() => expect(count()).toBe(`Apps on this device: ${apps.length}`));
+      await answered();
+      expect(count()).toBe(`Apps on this device: ${apps.length}`);
       const quib = S.upToDate.quib;
 
       workflow(deleteEvent(quib, domain));
@@ -407,7 +418,8 @@ describe("MyAppsController", () => {
   it("ends the page load with a count of 0 on an empty tab", async () => {
     await start({ rows: [] });
     $.publish(RESUME);
-    await vi.waitFor(() => expect(count()).toBe("Apps on this device: 0"));
+    await answered();
+    expect(count()).toBe("Apps on this device: 0");
     expect(times(M.LOAD_COMPLETED)).toBe(1);
     expect(buttons().loading).toBe(false);
   });
@@ -419,7 +431,9 @@ describe("MyAppsController", () => {
     await listed(apps);
     shell.script("SQLiteDatabaseBridge.execSQL", { error: { code: "SQLiteException", reason: "busy" } });
     $.publish(DO_SEARCH_TOPIC, ["zzz"]);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The failed answer has come and been acted on.
+    await answered();
+    expect(shell.pending).toBe(0);
     expect(quibs()).toEqual(apps);
   });
 });
