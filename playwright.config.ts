@@ -1,4 +1,6 @@
 import { execFileSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
 import { findChromiumSync } from "./tools/chromium.mjs";
@@ -17,7 +19,9 @@ process.env.E2E_BUILT_PORT ||= freePort();
 const port = Number(process.env.E2E_PORT);
 /** The built folder, served as `npm run preview` serves it, for the journeys over what ships. */
 const builtPort = Number(process.env.E2E_BUILT_PORT);
-const builtDir = "node_modules/.cache/e2e-dist";
+// A folder of the run's own, so two runs on one machine never build into each other's.
+process.env.E2E_BUILT_DIR ||= mkdtempSync(join(tmpdir(), "ovendo-e2e-dist-"));
+const builtDir = process.env.E2E_BUILT_DIR;
 
 export default defineConfig({
   testDir: "e2e",
