@@ -27,9 +27,8 @@ export default defineConfig({
   testDir: "e2e",
   timeout: 30_000,
   fullyParallel: true,
-  // The journeys run real frames and timers on a shared machine; one retry in CI keeps a slow moment
-  // from failing a run, and a test that fails twice still fails.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a journey that fails now and then is a fault to mend, not a run to repeat.
+  retries: 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [["list"]],
   use: {
