@@ -305,6 +305,30 @@ describe("ItemCollection", () => {
         },
       ],
       [
+        "an addition at the end and a replacement growing from there",
+        ["a", "b"],
+        (c) => {
+          c.add("x");
+          c.replace(2, ["y"]);
+        },
+      ],
+      [
+        "an addition inside a replacement growing past the end",
+        ["a", "b"],
+        (c) => {
+          c.replace(1, ["p", "q", "r"]);
+          c.add("x", 2);
+        },
+      ],
+      [
+        "a replacement of a deleted position",
+        ["a", "b", "c"],
+        (c) => {
+          c.remove(1);
+          c.replace(1, ["B"]);
+        },
+      ],
+      [
         "a clear and an addition",
         ["a", "b", "c"],
         (c) => {

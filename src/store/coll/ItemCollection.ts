@@ -193,8 +193,13 @@ class ItemCollection<T = any> {
 
       // 2. Replacements, one replace per run, shifted by the deletions before the run. A run is cut where
       // additions land inside it, and its `pos` is where its first item stands once the additions are in:
-      // the view reads the items it draws from the finished list.
-      for (const [first, length] of runs(replacements.keys())) {
+      // the view reads the items it draws from the finished list. A replaced position that is also
+      // deleted is gone: writing it would overwrite the item that moved into its place. Items a run adds
+      // past the end come after any additions at the end, so their insert is announced after those: the
+      // view appends in record order.
+      const extensions: ChangeRecord[] = [];
+      const kept = [...replacements.keys()].filter((p) => !deleted.has(p));
+      for (const [first, length] of runs(kept)) {
         const pieces: Array<[number, number]> = [[first, 0]];
         for (let p = first; p < first + length; p += 1) {
           const piece = pieces[pieces.length - 1];
@@ -207,8 +212,12 @@ class ItemCollection<T = any> {
           const moved = deletedBefore(from);
           const later = addedBefore(from);
           for (const record of overwrite(from - moved, list)) {
-            const pos = record.type === UPDATE_TYPE ? (record.pos as number) + later : record.pos;
-            records.push({ ...record, start: record.start + moved, pos });
+            const start = record.start + moved;
+            if (record.type === UPDATE_TYPE) {
+              records.push({ ...record, start, pos: (record.pos as number) + later });
+            } else {
+              extensions.push({ ...record, start, pos: (record.pos as number) + addedBefore(start) });
+            }
           }
         }
       }
@@ -223,6 +232,7 @@ class ItemCollection<T = any> {
         records.push({ ...record, start: at });
         added += group.length;
       }
+      records.push(...extensions);
 
       announce(targetOf(this), records);
     };

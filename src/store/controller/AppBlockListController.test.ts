@@ -4,6 +4,7 @@ import usTemplates from "../../gen/templates/templates_US";
 import Locker from "../api/locker";
 import FlickoButtonHandler from "../handler/FlickoButtonHandler";
 import { $ } from "../lib/dom";
+import AppBlockModel from "../models/AppBlockModel";
 import { LOCAL_STATE_TOPIC, WORKFLOW_TOPIC } from "../models/InstallProgressModel";
 import ValueAddedTax from "../rules/ValueAddedTax";
 import { strings } from "../strings";
@@ -271,6 +272,19 @@ describe("live install progress", () => {
       installProgress: "Downloading",
       installPercent: "0%",
     });
+  });
+
+  it("once destroyed, draws nothing more into its list, which the next list on it has alone", () => {
+    document.body.innerHTML = '<span id="ruler"></span><ul id="list"></ul>';
+    const first = build("#list", $.Deferred().resolve({ apps: [app("Q1"), app("Q2")] }), "apps");
+    byQuibs[0].handle.resolve({});
+    first.destroy();
+    first.collection.mapAll([new AppBlockModel(app("Q3"))]);
+    expect(titles()).toEqual([]);
+    const second = build("#list", $.Deferred().resolve({ apps: [app("Q4")] }), "apps");
+    byQuibs[1].handle.resolve({});
+    expect(titles()).toEqual(["App Q4"]);
+    expect(second.collection.size()).toBe(1);
   });
 
   it("outside carousel mode, and once destroyed, ignores both topics", () => {

@@ -133,11 +133,15 @@ export default class AppBlockListController {
     });
   }
 
-  /** Ends the topic subscriptions and the handler bindings; the list stays as it is drawn. */
+  /**
+   * Ends the topic subscriptions, the handler bindings and the drawing of blocks still to appear; the
+   * list stays as it is drawn.
+   */
   destroy(): void {
     this.#destroyed = true;
     for (const handle of this.#subscriptions.splice(0)) $.unsubscribe(handle);
     $(this.listView).off(this.#namespace);
+    this.listView.destroy();
   }
 
   #fill(answer: unknown): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CHECK_DELAY_MS, INFINITE_SCROLL_EVENT } from "../infiniteScroll";
 import { $ } from "../lib/dom";
-import type { Renderer } from "../views/ListView";
+import { type Renderer, SLICE_MS } from "../views/ListView";
 import PagerController, { type PagerLike, type PagerPage, type PagerSpec } from "./PagerController";
 
 interface Item {
@@ -320,6 +320,23 @@ describe("removeItem and updateItemFromWorkflow", () => {
     return { controller, events, pager };
   }
 
+  it("shows every item but the removed ones when items are removed while a long page is drawn", () => {
+    // Three items per slice of drawing, so the page takes several turns.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (now += SLICE_MS / 3));
+    tall();
+    const pager = new FakePager();
+    const controller = build({ pager });
+    pager.answer(page(range(1, 60)));
+    vi.advanceTimersToNextTimer();
+    expect($("#list li").length).toBeGreaterThan(0);
+    expect($("#list li").length).toBeLessThan(20);
+    controller.removeItem("Q2");
+    controller.removeItem("Q50");
+    const left = range(1, 60).filter((key) => key !== "Q2" && key !== "Q50");
+    expect(titles()).toEqual(left.map((key) => `App ${key}`));
+  });
+
   it("removes an item and lowers the total, also for a key that is not in the list", () => {
     const { controller, events } = loaded();
     controller.removeItem("Q2");
@@ -563,5 +580,6 @@ describe("handlers and listeners", () => {
     $(controller.listView).triggerHandler("appSelected", [{}]);
     expect(pager.requests).toBe(1);
     expect(handler.seen).toEqual([]);
+    expect(titles()).toEqual([]);
   });
 });

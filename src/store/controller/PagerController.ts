@@ -235,13 +235,14 @@ export default class PagerController<T extends KeyedItem = any> {
     return handle.promise();
   }
 
-  /** Removes the window and list listeners; the list stays as it is drawn. */
+  /** Removes the window and list listeners and stops drawing; the list stays as it is drawn. */
   destroy(): void {
     this.#epoch += 1;
     this.#abandonMerge();
     this.#watcher.teardown();
     $(this.listView).off(this.#namespace);
     this.target.off(this.#namespace);
+    this.listView.destroy();
   }
 
   #raise(event: string, argument?: unknown): void {

@@ -118,6 +118,16 @@ describe("RecentlyViewedController", () => {
     expect(titles()).toEqual(["Moon Map", "Star Chart"]);
   });
 
+  it("draws one list when the page comes back again before the first list is drawn", () => {
+    RecentlyViewed.add(app("Star Chart"));
+    RecentlyViewed.add(app("Moon Map"));
+    start();
+    $.publish(RESUME);
+    $.publish(RESUME);
+    vi.runAllTimers();
+    expect(titles()).toEqual(["Moon Map", "Star Chart"]);
+  });
+
   it("uses the list and no-apps block of the first markup, wherever they stand in the page", () => {
     document.body.innerHTML =
       '<span id="ruler"></span><div id="root"><ul id="recently-viewed-quib-list"></ul></div>' +

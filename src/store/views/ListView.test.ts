@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import ItemCollection, { type ChangeRecord } from "../coll/ItemCollection";
-import MappedItemCollection from "../coll/MappedItemCollection";
+import MappedItemCollection, { type MappedItemCollection as Keyed } from "../coll/MappedItemCollection";
 import { $ } from "../lib/dom";
 import ListView, { type Renderer, SLICE_MS } from "./ListView";
 
@@ -19,6 +19,18 @@ function renderer(extra: Partial<Renderer<string>> = {}) {
     ...extra,
   };
   return { r, rendered, delays };
+}
+
+interface Block {
+  quib: string;
+  label: string;
+}
+
+const block = (quib: string, label = quib): Block => ({ quib, label });
+
+/** Renders blocks by their label, keyed on "quib" as the app-block lists are. */
+function blockRenderer(extra: Partial<Renderer<Block>> = {}): Renderer<Block> {
+  return { renderFn: (b) => li(b.label), mapKey: "quib", ...extra };
 }
 
 function texts(list: Element): string[] {
@@ -230,13 +242,161 @@ describe("ListView", () => {
     expect(coll.map((s) => s)).toEqual(["x", "y", "m", "a", "b"]);
   });
 
-  it("renders the item standing at the position when the step runs", () => {
-    const coll = new ItemCollection<string>();
-    const view = new ListView("#target", coll, renderer().r);
-    coll.add("a");
-    coll.replace(0, "changed", true);
+  it("draws an item of a keyed list as it stands under its key when the step runs", () => {
+    const coll = new MappedItemCollection<Block>("quib");
+    const view = new ListView("#target", coll, blockRenderer());
+    coll.mapAll([block("a"), block("b")]);
+    coll.replaceInMap(1, { quib: "b", label: "b changed" });
     vi.runAllTimers();
-    expect(texts(view.listElement)).toEqual(["changed"]);
+    expect(texts(view.listElement)).toEqual(["a", "b changed"]);
+  });
+
+  describe("edits arriving while a batch is drawn", () => {
+    const slow: Partial<Renderer<any>> = {
+      insertAnimFn: (element) => {
+        element.delay(50);
+      },
+    };
+    const fading: Partial<Renderer<any>> = { replaceAnimFn: ListView.FadeAnimations.replaceAnimFn };
+    const paths: Array<[string, Partial<Renderer<any>>]> = [
+      ["in slices", {}],
+      ["animated", slow],
+      ["in slices, fading replacements", fading],
+      ["animated, fading replacements", { ...slow, ...fading }],
+    ];
+
+    /** A slice holds three elements, so a long insert takes several ticks. */
+    function shortSlices(): void {
+      let now = 0;
+      vi.spyOn(performance, "now").mockImplementation(() => {
+        now += SLICE_MS / 3;
+        return now;
+      });
+    }
+
+    function expectMirrored(view: ListView<Block>, coll: Keyed<Block>): void {
+      vi.runAllTimers();
+      expect(texts(view.listElement)).toEqual(coll.map((b: Block) => b.label));
+    }
+
+    const names = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `a${from + i}`);
+
+    it.each(paths)("keeps a keyed list equal to its collection (%s)", (_path, extra) => {
+      shortSlices();
+      const scenarios: Array<[string, (coll: Keyed<Block>) => void]> = [
+        ["a block before the undrawn ones removed", (coll) => coll.removeFromMap("a2")],
+        ["an undrawn block removed", (coll) => coll.removeFromMap("a50")],
+        [
+          "a second page queued, then a removal",
+          (coll) => {
+            coll.mapAll(names(60, 80).map((n) => block(n)));
+            coll.removeFromMap("a1");
+          },
+        ],
+        [
+          "a block replaced, then one inserted before it",
+          (coll) => {
+            coll.replaceInMap(1, block("x"), () => true);
+            coll.add(block("y"), 1);
+          },
+        ],
+      ];
+      for (const [what, edit] of scenarios) {
+        document.body.innerHTML = '<ul id="list"></ul>';
+        const coll = new MappedItemCollection<Block>("quib");
+        const view = new ListView("#list", coll, blockRenderer(extra));
+        coll.mapAll(names(0, 60).map((n) => block(n)));
+        ticks(1);
+        edit(coll);
+        vi.runAllTimers();
+        expect(texts(view.listElement), what).toEqual(coll.map((b: Block) => b.label));
+      }
+    });
+
+    it.each(paths)("follows a replaced child when an insert is anchored on it (%s)", (_path, extra) => {
+      const coll = new MappedItemCollection<Block>("quib");
+      const view = new ListView("#target", coll, blockRenderer(extra));
+      coll.mapAll(["a", "b", "c"].map((n) => block(n)));
+      vi.runAllTimers();
+      coll.replace(1, block("x"));
+      coll.add(block("y"), 1);
+      expectMirrored(view, coll);
+      expect(texts(view.listElement)).toEqual(["a", "y", "x", "c"]);
+      coll.replace(1, block("p"));
+      coll.replace(1, block("q"));
+      coll.remove(2);
+      expectMirrored(view, coll);
+    });
+
+    it.each(paths)("keeps the list equal to its collection through random edits (%s)", (_path, extra) => {
+      shortSlices();
+      let seed = 7;
+      const random = (n: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed % n;
+      };
+      let made = 0;
+      const fresh = (n: number) => Array.from({ length: n }, () => block(`i${made++}`));
+      for (let round = 0; round < 25; round += 1) {
+        document.body.innerHTML = '<ul id="list"></ul>';
+        const coll = new MappedItemCollection<Block>("quib");
+        const view = new ListView("#list", coll, blockRenderer(extra));
+        for (let step = 0; step < 12; step += 1) {
+          const size = coll.size();
+          const choice = random(size === 0 ? 2 : 7);
+          if (choice === 0) coll.addAll(fresh(1 + random(20)), random(size + 1));
+          else if (choice === 1) coll.add(fresh(1)[0], random(size + 1));
+          else if (choice === 2) coll.remove(random(size), 1 + random(3));
+          else if (choice === 3) coll.replace(random(size), fresh(1 + random(3)));
+          else if (choice === 4) coll.clear();
+          else if (choice === 5) {
+            const at = random(size);
+            const old = coll.at(at)!;
+            coll.replaceInMap(at, block(old.quib, `${old.label}'`), () => true);
+          } else
+            coll.withCoalescing((c) => {
+              c.remove(random(size));
+              c.add(fresh(1)[0], random(size + 1));
+              c.replace(random(size + 1), fresh(1 + random(2)));
+            });
+          ticks(random(4));
+        }
+        vi.runAllTimers();
+        expect(texts(view.listElement), `round ${round}`).toEqual(coll.map((b: Block) => b.label));
+      }
+    });
+  });
+
+  describe("destroy", () => {
+    it("stops an old view drawing into the list a new view on the same ul now has", () => {
+      for (const [path, extra] of [
+        ["in slices", {}],
+        ["animated", { insertAnimFn: () => {} }],
+      ] as const) {
+        document.body.innerHTML = '<ul id="list"></ul>';
+        const first = new ItemCollection<string>();
+        new ListView("#list", first, { renderFn: li, ...extra });
+        first.addAll(["a", "b", "c"]);
+        first.replace(0, "A");
+        const second = new ItemCollection<string>();
+        const view = new ListView("#list", second, { renderFn: li, ...extra });
+        second.addAll(["a", "b", "c", "d"]);
+        first.add("late");
+        vi.runAllTimers();
+        expect(texts(view.listElement), path).toEqual(["a", "b", "c", "d"]);
+      }
+    });
+
+    it("leaves what is drawn and draws nothing more, however far a batch had come", () => {
+      const coll = new ItemCollection<string>();
+      const view = new ListView("#target", coll, renderer().r);
+      coll.addAll(["a", "b", "c"]);
+      ticks(1);
+      view.destroy();
+      coll.add("d");
+      vi.runAllTimers();
+      expect(texts(view.listElement)).toEqual(["a"]);
+    });
   });
 
   it("skips the elements of items removed while they were still to appear, and goes on with later batches", () => {

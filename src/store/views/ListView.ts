@@ -6,8 +6,11 @@
  *
  * Batches wait in the queue "changes" kept on the list element with the DOM library and run strictly one
  * at a time: a batch is over when its inserts and deletes have finished, replacements never hold it up.
- * New elements of an insert appear through steps in the list element's own animation queue, and read
- * the collection only when their step runs. When the renderer animates inserts, the elements appear one
+ * New elements of an insert appear through steps in the list element's own animation queue. The items
+ * they draw are taken from the collection when the edit is announced, because edits that arrive while
+ * the steps wait shift positions: read by position later, the undrawn part would move under the steps.
+ * A keyed list draws the item standing under the same key when the step runs, so an item replaced
+ * silently meanwhile shows as it is now. When the renderer animates inserts, the elements appear one
  * per zero-delay timer tick, so their stagger shows; when it does not, one step draws as many elements as
  * fit in a short slice of time into one fragment and places them together, so a long list costs the same
  * per element as a short one. Every animation step runs in the element's own animation queue ("fx"), so a
@@ -47,6 +50,16 @@ export const DELAY_STEP_MS = 35;
 export const DELAY_CAP_MS = 175;
 
 const CHANGES = "changes";
+const FX = "fx";
+const OWNER = "listView";
+
+let views = 0;
+
+/** A record, with the items it covers as they stood when it was announced (inserts and updates). */
+interface Entry<T> {
+  record: ChangeRecord;
+  items: T[];
+}
 
 const FadeAnimations: Animations = Object.freeze({
   insertAnimFn(element: JQuery, delay: number) {
@@ -206,6 +219,15 @@ class ListView<T = any> {
   readonly collection: ListSource<T>;
   readonly renderer: Renderer<T>;
   #running = false;
+  #destroyed = false;
+  readonly #namespace = `.listView${++views}`;
+  /**
+   * Raised by every clear: steps made before it have nothing left to draw, the clear takes their
+   * elements away.
+   */
+  #epoch = 0;
+  /** The element each replacement put in the place of the old one, so later writes find where it went. */
+  readonly #replacedBy = new WeakMap<Element, Element>();
 
   constructor(target: JQuery | Element | string, collection: ListSource<T>, renderer: Renderer<T>) {
     const targetSet = $(target as JQuery).empty();
@@ -222,36 +244,84 @@ class ListView<T = any> {
     }
     this.collection = collection;
     this.renderer = renderer;
+    // A view made again on the same list element takes it over: the one before must stop drawing there.
+    const previous = $.data(this.listElement, OWNER) as ListView | undefined;
+    previous?.destroy();
+    $.data(this.listElement, OWNER, this);
 
     if (typeof renderer.eventFn === "function") {
       const getByKey = typeof collection.get === "function" ? collection.get : undefined;
       renderer.eventFn($(this.listElement), this, getByKey);
     }
 
-    $(collection).on("change", (_event: JQuery.TriggeredEvent, records: unknown) => {
+    $(collection).on(`change${this.#namespace}`, (_event: JQuery.TriggeredEvent, records: unknown) => {
       if (Array.isArray(records)) this.#receive(records as ChangeRecord[]);
     });
   }
 
-  #receive(records: ChangeRecord[]): void {
+  /**
+   * Stops mirroring: the collection is no longer listened to, waiting batches and steps are dropped and
+   * those already on a timer draw nothing. What is drawn stays.
+   */
+  destroy(): void {
+    if (this.#destroyed) return;
+    this.#destroyed = true;
+    this.#epoch += 1;
+    $(this.collection).off(this.#namespace);
     const list = $(this.listElement);
-    // A clear makes every batch still waiting pointless; a running batch goes on.
+    list.clearQueue(CHANGES).clearQueue(FX);
+    if ($.data(this.listElement, OWNER) === this) $.removeData(this.listElement, OWNER);
+  }
+
+  #receive(records: ChangeRecord[]): void {
+    if (this.#destroyed) return;
+    const list = $(this.listElement);
+    // A clear makes every batch still waiting pointless, and what the running one still has to draw; the
+    // running batch goes on.
     if (records[0]?.type === "clear") list.clearQueue(CHANGES);
-    list.queue(CHANGES, () => this.#run(records));
+    if (records.some((record) => record.type === "clear")) this.#epoch += 1;
+    // Runs inside the edit, so these are the items the records were made for.
+    const entries = records.map((record) => ({ record, items: this.#itemsOf(record) }));
+    list.queue(CHANGES, () => this.#run(entries));
     if (!this.#running) {
       this.#running = true;
       list.dequeue(CHANGES);
     }
   }
 
+  #itemsOf(record: ChangeRecord): T[] {
+    if (record.type !== "insert" && record.type !== "update") return [];
+    const pos = record.pos ?? record.start;
+    const items: T[] = [];
+    for (let k = 0; k < record.count; k += 1) items.push(this.collection.at(pos + k) as T);
+    return items;
+  }
+
+  /** In a keyed list, the item now standing under the key of the one taken when the edit was announced. */
+  #fresh(item: T): T {
+    const key = this.renderer.mapKey;
+    const get = this.collection.get;
+    if (key === undefined || typeof get !== "function" || item === null || typeof item !== "object")
+      return item;
+    return get.call(this.collection, (item as Record<string, unknown>)[key]) ?? item;
+  }
+
+  /** Where an element of the list stands now: itself, or what replaced it. */
+  #standing(element: Element | undefined): Element | undefined {
+    let current = element;
+    while (current && current.parentNode !== this.listElement) current = this.#replacedBy.get(current);
+    return current;
+  }
+
   /** The next waiting batch, or idle when none waits. */
   #advance(): void {
+    if (this.#destroyed) return;
     const list = $(this.listElement);
     if (list.queue(CHANGES).length > 0) list.dequeue(CHANGES);
     else this.#running = false;
   }
 
-  #run(records: ChangeRecord[]): void {
+  #run(entries: Entry<T>[]): void {
     const list = this.listElement;
     const batch = new Batch(() => this.#advance());
 
@@ -264,19 +334,20 @@ class ListView<T = any> {
     }
 
     try {
-      for (const record of records) {
+      for (const { record, items } of entries) {
         log(record);
         switch (record.type) {
           case "insert":
-            this.#insert(record, batch.nextDelay, batch.wait());
+            this.#insert(record, items, batch.nextDelay, batch.wait());
             break;
           case "delete":
             this.#delete(record, batch, batch.wait());
             break;
           case "update":
-            this.#update(record, batch.nextDelay);
+            this.#update(record, items, batch.nextDelay);
             break;
           case "clear":
+            this.#epoch += 1;
             $(list).empty();
             batch.dropAll();
             break;
@@ -288,22 +359,28 @@ class ListView<T = any> {
       if (placeholder?.parentNode) placeholder.parentNode.replaceChild(list, placeholder);
     }
 
-    const last = records[records.length - 1];
+    const last = entries[entries.length - 1]?.record;
     if (last?.type === "insert") $(list).trigger("insertChange", [last]);
     batch.end();
   }
 
-  #insert(record: ChangeRecord, nextDelay: () => number, finished: () => void): void {
+  #insert(record: ChangeRecord, items: T[], nextDelay: () => number, finished: () => void): void {
     const list = this.listElement;
-    const count = record.count;
+    const count = items.length;
     if (!(count > 0)) {
       finished();
       return;
     }
     const anchor = list.children[record.start];
-    const pos = record.pos ?? record.start;
+    const epoch = this.#epoch;
     if (typeof this.renderer.insertAnimFn !== "function") {
-      $(list).queue((next) => setTimeout(() => this.#drawSlices(pos, count, anchor, finished, next), 0));
+      $(list).queue((next) =>
+        setTimeout(() => {
+          // A destroyed view leaves the queue to whoever has the list now.
+          if (this.#destroyed) return;
+          this.#drawSlices(items, epoch, anchor, finished, next);
+        }, 0),
+      );
       return;
     }
     let open = count;
@@ -314,16 +391,15 @@ class ListView<T = any> {
     for (let k = 0; k < count; k += 1) {
       $(list).queue((next) => {
         setTimeout(() => {
-          const item = this.collection.at(pos + k);
-          // The collection may have shrunk since the batch was laid out (a fresh start or a removal while
-          // the elements appear): a position that no longer holds an item has nothing to draw, and the
-          // queue must go on or every later batch would wait for ever.
-          if (item === undefined) {
+          if (this.#destroyed) return;
+          // Cleared meanwhile: nothing to draw, but the queue must go on or every later batch would wait
+          // for ever.
+          if (epoch !== this.#epoch) {
             one();
             next();
             return;
           }
-          const element = asElements(this.renderer.renderFn(item));
+          const element = asElements(this.renderer.renderFn(this.#fresh(items[k])));
           this.renderer.insertAnimFn?.(element, nextDelay());
           this.#place(element.toArray(), anchor);
           this.#afterRender(element);
@@ -335,17 +411,18 @@ class ListView<T = any> {
   }
 
   /**
-   * Draws the items at `pos` … `pos`+`count`−1 without animation: each timer task renders what fits in
+   * Draws the items without animation: each timer task renders what fits in
    * one slice of time into a fragment, places it at once and lets the renderer fit it, so no element is
    * ever seen half built and the page is laid out once per slice rather than once per element.
    */
   #drawSlices(
-    pos: number,
-    count: number,
+    items: T[],
+    epoch: number,
     anchor: Element | undefined,
     finished: () => void,
     next: () => void,
   ) {
+    const count = items.length;
     let k = 0;
     let open = 0;
     let drawn = false;
@@ -359,10 +436,8 @@ class ListView<T = any> {
       const nodes: HTMLElement[] = [];
       const elements: JQuery[] = [];
       do {
-        const item = this.collection.at(pos + k);
+        const item = this.#fresh(items[k]);
         k += 1;
-        // An item removed meanwhile has nothing to draw (see the animated path).
-        if (item === undefined) continue;
         const element = asElements(this.renderer.renderFn(item));
         elements.push(element);
         for (const node of element.toArray()) nodes.push(node as HTMLElement);
@@ -385,10 +460,13 @@ class ListView<T = any> {
     };
     let first = true;
     const slice = () => {
+      if (this.#destroyed) return;
+      // Cleared meanwhile: the rest has nothing to draw.
+      if (epoch !== this.#epoch) k = count;
       const started = performance.now();
       // The first element goes alone, so what a renderer measures once per list (the app blocks' icon
       // width) is known before the rest of the slice is built.
-      if (first) {
+      if (first && k < count) {
         first = false;
         draw(() => false);
       }
@@ -405,10 +483,14 @@ class ListView<T = any> {
     slice();
   }
 
-  /** Puts the nodes before the anchor while it still stands in the list, else at the end, in one write. */
-  #place(nodes: Node[], anchor: Element | undefined): void {
+  /**
+   * Puts the nodes before the anchor, or before what replaced it, while it still stands in the list, else
+   * at the end, in one write.
+   */
+  #place(nodes: Node[], anchorAtLayout: Element | undefined): void {
     const list = this.listElement;
     if (nodes.length === 0) return;
+    const anchor = this.#standing(anchorAtLayout);
     let placed: Node;
     if (nodes.length === 1) {
       placed = nodes[0];
@@ -442,6 +524,9 @@ class ListView<T = any> {
         this.renderer.deleteAnimFn(element, batch.nextDelay());
       }
       element.promise().done(() => {
+        // A replacement still fading in when the delete came stands there now, and goes with it.
+        const standing = this.#standing(child);
+        if (standing && standing !== child) batch.remove($(standing as HTMLElement));
         batch.remove(element);
         open -= 1;
         if (open === 0) finished();
@@ -449,19 +534,27 @@ class ListView<T = any> {
     }
   }
 
-  #update(record: ChangeRecord, nextDelay: () => number): void {
+  #update(record: ChangeRecord, items: T[], nextDelay: () => number): void {
     const list = this.listElement;
-    const pos = record.pos ?? record.start;
-    for (let p = record.start; p < record.start + record.count; p += 1) {
-      const item = this.collection.at(pos + (p - record.start));
-      // Removed before this batch ran: a later record of the collection takes its child away, and
-      // nothing must be drawn in its place.
+    for (let p = record.start; p < record.start + items.length; p += 1) {
+      const item = items[p - record.start];
       if (item === undefined) continue;
-      const newElement = asElements(this.renderer.renderFn(item));
+      const newElement = asElements(this.renderer.renderFn(this.#fresh(item)));
       const old = list.children[p] as HTMLElement | undefined;
       const swap = () => {
-        if (old?.parentNode) $(old).replaceWith(newElement);
-        else $(list).append(newElement);
+        if (this.#destroyed) return;
+        if (!old) {
+          $(list).append(newElement);
+          return;
+        }
+        // Replaced again meanwhile, the newest stands there; removed meanwhile (a delete or a clear),
+        // nothing takes its place.
+        const standing = this.#standing(old);
+        if (!standing) return;
+        // Not the DOM library's replaceWith: it wipes the old element's queues, and a replacement that
+        // arrived meanwhile still waits in them for its own swap.
+        standing.replaceWith(...newElement.toArray());
+        if (newElement[0]) this.#replacedBy.set(standing, newElement[0]);
       };
       const done = () => {
         newElement.css("position", "");
