@@ -2,31 +2,15 @@
 // as the bridge caches it (its request record as the key, the answer with the service's JSON as text),
 // beside the same values written with `JSON.stringify` and read with `JSON.parse` under the same text
 // key. Both run in turns in one Chromium page; the median of the turns' ratios is the figure.
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { findChromium } from "../tools/chromium.mjs";
-import { freePort } from "../tools/free-port.mjs";
+import { devServerAndBrowser } from "./dev-page.mjs";
 
-const root = new URL("..", import.meta.url).pathname;
 const OPERATIONS = 10_000;
 const ROUNDS = Number(process.env.BENCH_RUNS) || 15;
 
-const port = await freePort();
-const server = await createServer({
-  configFile: `${root}vite.config.ts`,
-  root,
-  logLevel: "error",
-  server: { port, strictPort: true, host: "127.0.0.1" },
-});
-await server.listen();
-
-const browser = await chromium.launch({
-  executablePath: await findChromium(),
-  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-});
+const { origin, browser, close } = await devServerAndBrowser();
 try {
   const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/bench/pages/cache.html`);
+  await page.goto(`${origin}/bench/pages/cache.html`);
   await page.waitForFunction(() => window.benchCaching !== undefined);
 
   const rounds = await page.evaluate(
@@ -115,6 +99,5 @@ try {
     `  get alone: ours ${median(rounds.map((r) => r.oursRead)).toFixed(1)} ms, raw ${median(rounds.map((r) => r.rawRead)).toFixed(1)} ms, ratio ${median(rounds.map((r) => r.oursRead / r.rawRead)).toFixed(2)}`,
   );
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

@@ -10,14 +10,8 @@
 //           sql.js stepping 50 rows of the same statement
 //
 // The page is served by Vite's dev server on 127.0.0.1; a request for anything else is refused.
-import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { findChromium } from "../tools/chromium.mjs";
-import { freePort } from "../tools/free-port.mjs";
+import { devServerAndBrowser } from "./dev-page.mjs";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const rounds = Number(process.env.BENCH_RUNS) || 7;
 const libraryRounds = Math.max(rounds, 15);
 
@@ -29,18 +23,9 @@ function median(values) {
 
 const fixed = (value, digits = 2) => value.toFixed(digits);
 
-const port = await freePort();
-const server = await createServer({
-  configFile: resolve(root, "vite.config.ts"),
-  root,
-  logLevel: "error",
-  server: { host: "127.0.0.1", port, strictPort: true, hmr: false },
-});
-let browser;
+// Every other address is refused below, so the browser needs no network switches.
+const { origin, browser, close } = await devServerAndBrowser({ args: [] });
 try {
-  await server.listen();
-  const origin = `http://127.0.0.1:${port}`;
-  browser = await chromium.launch({ executablePath: await findChromium() });
   const page = await browser.newPage({ viewport: { width: 800, height: 1280 } });
   await page.route("**/*", (route) =>
     route.request().url().startsWith(origin) ? route.continue() : route.abort(),
@@ -78,6 +63,5 @@ try {
   console.log(`ratio: ${fixed(ours / raw)}`);
   console.log(`(rounds: ${libraryRounds})`);
 } finally {
-  await browser?.close();
-  await server.close();
+  await close();
 }

@@ -4,27 +4,11 @@
 // page must leave nothing behind, so the ratios stay near 1.
 //
 // Runs the simulator on the dev server, as `npm start` does, in a headless Chromium.
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { findChromium } from "../tools/chromium.mjs";
-import { freePort } from "../tools/free-port.mjs";
+import { devServerAndBrowser } from "./dev-page.mjs";
 
-const root = new URL("..", import.meta.url).pathname;
 const PAGES = Number(process.env.BENCH_PAGES) || 20;
 
-const port = await freePort();
-const server = await createServer({
-  configFile: `${root}vite.config.ts`,
-  root,
-  logLevel: "error",
-  server: { port, strictPort: true, host: "127.0.0.1" },
-});
-await server.listen();
-
-const browser = await chromium.launch({
-  executablePath: await findChromium(),
-  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-});
+const { origin, browser, close } = await devServerAndBrowser();
 try {
   const page = await browser.newPage();
   const problems = [];
@@ -41,7 +25,7 @@ try {
     }, count);
 
   // A fresh device, as the journeys start: nothing stored, the fixture library seeded.
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(`${origin}/`);
   await page.evaluate(() => localStorage.clear());
   await page.click("#sim-reset");
   await page.waitForFunction(
@@ -105,6 +89,5 @@ try {
   console.log(`ratio: ${(last.heap / first.heap).toFixed(2)} (heap after ${PAGES} / after 1; target <= 1.2)`);
   console.log(`  DOM nodes ratio: ${(last.nodes / first.nodes).toFixed(2)} (target flat)`);
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
