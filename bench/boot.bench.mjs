@@ -29,19 +29,13 @@ import { gzipSync } from "node:zlib";
 import { build, preview } from "vite";
 import { findChromium } from "../tools/chromium.mjs";
 import { freePort } from "../tools/free-port.mjs";
+import { median } from "./stats.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = Number(process.env.BENCH_RUNS) || 25;
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** Gzip size of the JavaScript the host page loads before anything asks for more. */
-function startChunkBytes(outDir) {
-  const html = readFileSync(join(outDir, "host.html"), "utf8");
+function startChunkBytes(outDir, html) {
   const files = new Set();
   for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) files.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) files.add(m[1]);
@@ -96,14 +90,11 @@ try {
   // The pages are loaded one after another in one tab: each reports its time and is answered with
   // the address of the next, so that no automation client is ever attached to the browser.
   const reporter = `<script>${readFileSync(join(root, "bench/pages/report.js"), "utf8")}</script>`;
+  const builtHost = readFileSync(join(outDir, "host.html"), "utf8");
   // The host page's early template fetch, as the built host page has it.
-  const earlyTemplates = readFileSync(join(outDir, "host.html"), "utf8").match(
-    /<script id="early-templates">[\s\S]*?<\/script>/,
-  )?.[0];
+  const earlyTemplates = builtHost.match(/<script id="early-templates">[\s\S]*?<\/script>/)?.[0];
   if (!earlyTemplates) throw new Error("host.html has no early-templates script");
-  const hostPolicy = readFileSync(join(outDir, "host.html"), "utf8").match(
-    /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/,
-  )?.[1];
+  const hostPolicy = builtHost.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
   if (!hostPolicy) throw new Error("host.html carries no content policy");
   /** The page with the host page's policy, its script hashes replaced by those of this page's scripts. */
   const withHostPolicy = (html) => {
@@ -268,7 +259,7 @@ try {
   );
 
   // The shell stand-in's chunk is loaded by the host page too, but a device has the native shell instead.
-  const sizes = startChunkBytes(outDir);
+  const sizes = startChunkBytes(outDir, builtHost);
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   for (const { file, bytes } of sizes) console.log(`  ${file}: ${kb(bytes)} gzip`);
   // The string table is the locale's data, named by its own script element, not the store's code.

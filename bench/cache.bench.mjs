@@ -3,6 +3,7 @@
 // beside the same values written with `JSON.stringify` and read with `JSON.parse` under the same text
 // key. Both run in turns in one Chromium page; the median of the turns' ratios is the figure.
 import { devServerAndBrowser } from "./dev-page.mjs";
+import { median } from "./stats.mjs";
 
 const OPERATIONS = 10_000;
 const ROUNDS = Number(process.env.BENCH_RUNS) || 15;
@@ -86,11 +87,6 @@ try {
     { operations: OPERATIONS, rounds: ROUNDS },
   );
 
-  const median = (values) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    const mid = sorted.length >> 1;
-    return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  };
   console.log(
     `${OPERATIONS} put+get (median of ${ROUNDS}): ours ${median(rounds.map((r) => r.ours)).toFixed(1)} ms, raw localStorage with JSON ${median(rounds.map((r) => r.raw)).toFixed(1)} ms`,
   );

@@ -11,15 +11,10 @@
 //
 // The page is served by Vite's dev server on 127.0.0.1; a request for anything else is refused.
 import { devServerAndBrowser } from "./dev-page.mjs";
+import { median } from "./stats.mjs";
 
 const rounds = Number(process.env.BENCH_RUNS) || 7;
 const libraryRounds = Math.max(rounds, 15);
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const fixed = (value, digits = 2) => value.toFixed(digits);
 

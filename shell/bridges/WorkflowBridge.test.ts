@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DEFAULT_PARENTAL_PIN } from "../../src/store/config/settings";
 import type { PageWindow } from "../core/shell";
 import { LibraryDatabase } from "../db/library-database";
 import { deviceProfile } from "../fixtures/device";
@@ -7,6 +8,7 @@ import { FakeShell } from "../testing/fake-shell";
 import { ManualClock } from "../workflow/clock";
 import { LOCAL_STATE_TOPIC } from "../workflow/simulator";
 import { LIBRARY_UPDATED_TOPIC } from "./LockerBridge";
+import { DEFAULT_PIN } from "./WorkflowBridge";
 
 let win: PageWindow & Record<string, any>;
 let shell: FakeShell;
@@ -44,6 +46,10 @@ afterEach(() => {
 });
 
 describe("WorkflowBridge", () => {
+  it("checks a purchase against the same default PIN as the store's settings", () => {
+    expect(DEFAULT_PIN).toBe(DEFAULT_PARENTAL_PIN);
+  });
+
   it("stops the purchase of an unregistered device at its first step: nobody is signed in", () => {
     shell.env.device = deviceProfile({ registered: false });
     call("purchaseApplication", { quib: "Q1", title: "Star Quest", currentVersion: "3" });

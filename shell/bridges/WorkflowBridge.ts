@@ -7,9 +7,9 @@ import type { ShellEnv } from "../core/env";
 import { ShellError } from "../core/envelope";
 import type { Shell } from "../core/shell";
 import { LibraryDatabase, libraryDatabaseOf } from "../db/library-database";
-import { findByQuib, inCurrency } from "../fixtures/catalog";
-import { deviceOf, OPERATOR_DEVICE_TYPES } from "../fixtures/device";
-import { STUCK } from "../fixtures/library";
+import { findByQuib } from "../fixtures/catalog";
+import { autoUpdatesRun, deviceOf, OPERATOR_DEVICE_TYPES } from "../fixtures/device";
+import { catalogColumns, STUCK } from "../fixtures/library";
 import type { Clock } from "../workflow/clock";
 import {
   ACTIONS,
@@ -85,32 +85,10 @@ type Row = Record<string, unknown>;
 
 const flag = (value: boolean | undefined, old: unknown) => (value === undefined ? old : value ? 1 : 0);
 
-/**
- * What the shell's library knows of a product from the catalog when it first enters the library: its
- * icon, maker, category, prices and ratings, as the rows of apps bought elsewhere have them.
- */
-function catalogColumns(quib: string): Row {
+/** What the library knows of a product from the catalog when it first enters the library. */
+function catalogColumnsOf(quib: string): Row {
   const app = findByQuib(quib);
-  if (!app) return { PackageName: null, Version: null };
-  const price = (money: { amount: number }) => (money.amount === 0 ? "Free" : `$${money.amount.toFixed(2)}`);
-  return {
-    PackageName: app.packageName,
-    Version: String(Number(app.productVersion.split(".")[0]) || 1),
-    TitlePronunciation: app.displayTitle,
-    Category: app.category,
-    // The maker as customers know it: of a library row, the store shows this field as the maker.
-    DeveloperId: app.publisherName,
-    SoldBy: app.publisherName,
-    LogoUrl: app.iconUrl,
-    MainProductUrl: app.displayScreenshot.large,
-    ListPrice: price(inCurrency(app.listPrice, "USD")),
-    Price: price(inCurrency(app.ourPrice, "USD")),
-    Rating: app.reviewSummary.averageRating,
-    ReviewCount: app.reviewSummary.totalReviews,
-    VersionCode: app.productVersion,
-    ContentType: app.contentType,
-    DeliveryType: app.deliveryType,
-  };
+  return app ? catalogColumns(app) : { PackageName: null, Version: null };
 }
 
 /** The app's library row after the change; a product new to the library gets a row of its own. */
@@ -118,7 +96,7 @@ function mergedRow(old: Row | undefined, app: SimApp, change: LocalChange): Row 
   const row: Row = old
     ? { ...old }
     : {
-        ...catalogColumns(app.quib),
+        ...catalogColumnsOf(app.quib),
         Quib: app.quib,
         Name: app.title,
         // What the store sent of the product goes before what the catalog says of it.
@@ -268,10 +246,10 @@ export default function create(shell: Shell, env: ShellEnv) {
     const db = env.libraryDatabase instanceof LibraryDatabase ? env.libraryDatabase : database;
     if (!db) return [];
     const device = deviceOf(env);
-    const automatic = device.autoUpdateEnabled;
+    const runs = autoUpdatesRun(device);
     const listed = OPERATOR_DEVICE_TYPES.has(device.type)
-      ? (flags: number) => !(automatic && device.network.wifi) || flags !== 0
-      : (flags: number) => (automatic ? (flags & ~STUCK.sideloaded) !== 0 : (flags & STUCK.sideloaded) === 0);
+      ? (flags: number) => !runs || flags !== 0
+      : (flags: number) => (runs ? (flags & ~STUCK.sideloaded) !== 0 : (flags & STUCK.sideloaded) === 0);
     return db
       .select(
         'SELECT "Quib", "Name", "PackageName", "Version", "AutoUpdateStuckFlags" FROM "Applications" WHERE "IsUpdateAvailable" = 1 AND "IsInstalled" = 1 AND "IsCompatible" = 1',

@@ -1,28 +1,13 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { catalog, hasTrailer } from "../fixtures/catalog";
 import { screenshotUrl, TRAILER_URL, trailerPreviewUrl } from "../fixtures/media";
 import { callService, DEVICE_SERVICE } from "./device-service";
 import { mediaRoute } from "./media";
+import { getThrough } from "./test/request";
 
 async function get(path: string) {
-  const headers: Record<string, string> = {};
-  const res = {
-    statusCode: 200,
-    body: undefined as unknown,
-    setHeader(name: string, value: string) {
-      headers[name] = value;
-    },
-    end(body?: unknown) {
-      this.body = body;
-    },
-  };
-  const handled = await mediaRoute(
-    { method: "GET", url: path } as IncomingMessage,
-    res as unknown as ServerResponse,
-    new URL(path, "http://127.0.0.1"),
-  );
-  return { handled, status: res.statusCode, type: headers["content-type"], body: res.body };
+  const { headers, ...answer } = await getThrough(mediaRoute, path);
+  return { ...answer, type: headers["content-type"] };
 }
 
 const withTrailer = catalog.apps.find((a) => !a.hostile && hasTrailer(a))!;

@@ -17,35 +17,25 @@ import {
   type ScreenshotSize,
   TRAILER_URL,
 } from "../fixtures/media.ts";
-import type { Route } from "./route.ts";
+import { type Route, refuseWrites, sender, TEXT } from "./route.ts";
 
 const TRAILER = resolve(import.meta.dirname, "../fixtures/media/trailer.webm");
 
 const SCREENSHOT = /^screenshots\/([A-Z0-9]+)\/([1-9])-(medium|large)\.svg$/;
 const PREVIEW = /^trailers\/([A-Z0-9]+)\/preview\.svg$/;
 
-function send(res: Parameters<Route>[1], status: number, type: string, body: string | Buffer, head: boolean) {
-  res.statusCode = status;
-  res.setHeader("content-type", type);
-  res.setHeader("x-content-type-options", "nosniff");
-  res.setHeader("cache-control", "max-age=3600");
-  res.end(head ? undefined : body);
-}
+const CACHE = "max-age=3600";
+const answer = sender(CACHE);
 
 const SVG = "image/svg+xml";
-const TEXT = "text/plain; charset=utf-8";
 
 export const mediaRoute: Route = async (req, res, url) => {
   if (!url.pathname.startsWith(MEDIA_PREFIX)) return false;
+  if (refuseWrites(req, res, CACHE)) return true;
   const head = req.method === "HEAD";
-  if (req.method !== "GET" && !head) {
-    res.setHeader("allow", "GET, HEAD");
-    send(res, 405, TEXT, "Method not allowed", head);
-    return true;
-  }
   const rest = url.pathname.slice(MEDIA_PREFIX.length);
-  if (`${MEDIA_PREFIX}${rest}` === TRAILER_URL) {
-    send(res, 200, "video/webm", await readFile(TRAILER), head);
+  if (url.pathname === TRAILER_URL) {
+    answer(res, 200, "video/webm", await readFile(TRAILER), head);
     return true;
   }
   const shot = SCREENSHOT.exec(rest);
@@ -54,11 +44,17 @@ export const mediaRoute: Route = async (req, res, url) => {
   if (shot && app && Number(shot[2]) <= SCREENSHOTS_PER_APP) {
     const n = Number(shot[2]);
     const [width, height] = SCREENSHOT_SIZES[shot[3] as ScreenshotSize];
-    send(res, 200, SVG, screenshotSvg(`${app.displayTitle} (${n})`, pictureHue(app, n), width, height), head);
+    answer(
+      res,
+      200,
+      SVG,
+      screenshotSvg(`${app.displayTitle} (${n})`, pictureHue(app, n), width, height),
+      head,
+    );
     return true;
   }
   if (preview && app && hasTrailer(app)) {
-    send(
+    answer(
       res,
       200,
       SVG,
@@ -67,6 +63,6 @@ export const mediaRoute: Route = async (req, res, url) => {
     );
     return true;
   }
-  send(res, 404, TEXT, "Not found", head);
+  answer(res, 404, TEXT, "Not found", head);
   return true;
 };

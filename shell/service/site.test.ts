@@ -1,7 +1,7 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { siteFile, siteRoute } from "./site";
+import { getThrough } from "./test/request";
 
 const root = resolve(import.meta.dirname, "../../site");
 
@@ -20,25 +20,7 @@ describe("fixture site route", () => {
     expect(siteFile(path)).toBe(file);
   });
 
-  async function get(path: string) {
-    const headers: Record<string, string> = {};
-    const res = {
-      statusCode: 200,
-      body: undefined as unknown,
-      setHeader(name: string, value: string) {
-        headers[name] = value;
-      },
-      end(body?: unknown) {
-        this.body = body;
-      },
-    };
-    const handled = await siteRoute(
-      { method: "GET", url: path } as IncomingMessage,
-      res as unknown as ServerResponse,
-      new URL(path, "http://127.0.0.1"),
-    );
-    return { handled, status: res.statusCode, headers, body: res.body };
-  }
+  const get = (path: string) => getThrough(siteRoute, path);
 
   it("serves pages raw with their type, indexes for directories, and redirects a directory without '/'", async () => {
     const page = await get("/site/girls/ava/");

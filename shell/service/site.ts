@@ -7,7 +7,7 @@
  */
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
-import type { Route } from "./route.ts";
+import { type Route, refuseWrites, sender, TEXT } from "./route.ts";
 
 export const SITE_PREFIX = "/site/";
 
@@ -21,7 +21,7 @@ const TYPES: Record<string, string> = {
   ".jpeg": "image/jpeg",
   ".gif": "image/gif",
   ".svg": "image/svg+xml",
-  ".txt": "text/plain; charset=utf-8",
+  ".txt": TEXT,
 };
 
 const INDEXES = ["index.html", "index.png"];
@@ -58,22 +58,13 @@ async function isDirectory(path: string): Promise<boolean> {
   }
 }
 
-function send(res: Parameters<Route>[1], status: number, type: string, body: string | Buffer, head: boolean) {
-  res.statusCode = status;
-  res.setHeader("content-type", type);
-  res.setHeader("x-content-type-options", "nosniff");
-  res.setHeader("cache-control", "no-store");
-  res.end(head ? undefined : body);
-}
+const CACHE = "no-store";
+const answer = sender(CACHE);
 
 export const siteRoute: Route = async (req, res, url) => {
   if (!url.pathname.startsWith(SITE_PREFIX) && url.pathname !== "/site") return false;
+  if (refuseWrites(req, res, CACHE)) return true;
   const head = req.method === "HEAD";
-  if (req.method !== "GET" && !head) {
-    res.setHeader("allow", "GET, HEAD");
-    send(res, 405, "text/plain; charset=utf-8", "Method not allowed", head);
-    return true;
-  }
   if (url.pathname === "/site") {
     res.statusCode = 301;
     res.setHeader("location", SITE_PREFIX + url.search);
@@ -82,7 +73,7 @@ export const siteRoute: Route = async (req, res, url) => {
   }
   let file = siteFile(url.pathname);
   if (!file) {
-    send(res, 400, "text/plain; charset=utf-8", "Bad path", head);
+    answer(res, 400, TEXT, "Bad path", head);
     return true;
   }
   if (await isDirectory(file)) {
@@ -100,16 +91,16 @@ export const siteRoute: Route = async (req, res, url) => {
       }
     }
     if (!index) {
-      send(res, 404, "text/plain; charset=utf-8", "Not found", head);
+      answer(res, 404, TEXT, "Not found", head);
       return true;
     }
     file = index;
   }
   const type = TYPES[extname(file).toLowerCase()];
   if (!type || !(await isFile(file))) {
-    send(res, 404, "text/plain; charset=utf-8", "Not found", head);
+    answer(res, 404, TEXT, "Not found", head);
     return true;
   }
-  send(res, 200, type, await readFile(file), head);
+  answer(res, 200, type, await readFile(file), head);
   return true;
 };

@@ -5,12 +5,11 @@
  * the fresh library, so My Apps offers no Update button that the updates list leaves out.
  */
 import type { LibraryDatabase } from "../db/library-database";
-import { type DeviceProfile, OPERATOR_DEVICE_TYPES } from "../fixtures/device";
+import { autoUpdatesRun, type DeviceProfile } from "../fixtures/device";
 
 /** Writes the updates the device would have run as installed; answers the identifiers updated. */
 export function runAutomaticUpdates(db: LibraryDatabase, device: DeviceProfile): string[] {
-  if (!device.autoUpdateEnabled) return [];
-  if (OPERATOR_DEVICE_TYPES.has(device.type) && !device.network.wifi) return [];
+  if (!autoUpdatesRun(device)) return [];
   const rows = db.select(
     'SELECT * FROM "Applications" WHERE "IsUpdateAvailable" = 1 AND "IsInstalled" = 1 AND "IsCompatible" = 1 AND COALESCE("AutoUpdateStuckFlags", 0) = 0',
   );

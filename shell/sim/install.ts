@@ -16,15 +16,13 @@ import { type PageWindow, Shell } from "../core/shell";
 import { deviceOf, OPERATOR_DEVICE_TYPES } from "../fixtures/device";
 import { installMouseTouch } from "./mouse-touch";
 
-/** The operator's own tablets; their type identifier is announced to the page at start. */
-export const OPERATOR_TABLETS: ReadonlySet<string> = OPERATOR_DEVICE_TYPES;
-
 /** The preloaded state a page of this device starts with. */
 export function preloadState(env: ShellEnv, extras: Record<string, unknown>): Record<string, unknown> {
   const type = deviceOf(env).type;
   return {
     cssAssetUri: env.assets[env.orientation === "land" ? "css-landscape" : "css-portrait"],
-    isTrelmoDevice: OPERATOR_TABLETS.has(type) ? type : false,
+    // The operator's own tablets announce their type identifier to the page at start.
+    isTrelmoDevice: OPERATOR_DEVICE_TYPES.has(type) ? type : false,
     extras: JSON.stringify(extras),
     buildType: "DEBUG",
     isGazerlyEnabled: false,

@@ -100,13 +100,13 @@ export class PersistentPreferences extends Map<string, unknown> {
 
   override set(key: string, value: unknown): this {
     super.set(key, value);
-    this.save();
+    this.save(key);
     return this;
   }
 
   override delete(key: string): boolean {
     const had = super.delete(key);
-    if (had) this.save();
+    if (had) this.save(key);
     return had;
   }
 
@@ -130,7 +130,8 @@ export class PersistentPreferences extends Map<string, unknown> {
     return this.sealing;
   }
 
-  private save(): void {
+  /** Stores the plain entries, and seals the secret ones again when `changed` is one of them (or not given). */
+  private save(changed?: string): void {
     const plain = Object.fromEntries([...this].filter(([k]) => !this.secrets.keys.has(k)));
     try {
       this.store.setItem(this.key, JSON.stringify(plain));
@@ -140,6 +141,7 @@ export class PersistentPreferences extends Map<string, unknown> {
     }
     const sealer = this.secrets.sealer;
     if (!sealer || this.secrets.keys.size === 0) return;
+    if (changed !== undefined && !this.secrets.keys.has(changed)) return;
     const secrets = [...this].filter(([k]) => this.secrets.keys.has(k));
     // One sealing at a time, in the order asked, so an older value never overwrites a newer one.
     this.sealing = this.sealing.then(async () => {

@@ -3,11 +3,10 @@
  * and orientation switches, the reset, the settings panel and the list of open screens. Page texts
  * (toasts, menu item names, page names) are only ever set as text.
  */
-import { DEVICE_FAMILIES, DEVICE_TYPES, MARKETPLACES } from "../fixtures/device";
+import { DEVICE_FAMILIES, DEVICE_TYPES, MARKETPLACES, OPERATOR_DEVICE_TYPES } from "../fixtures/device";
 import { LIBRARY_STATES } from "../fixtures/library";
 import type { FailurePlan } from "../workflow/simulator";
 import { type Country, type DeviceChoice, FIXTURE_ACCOUNT, type SimDevice } from "./device";
-import { OPERATOR_TABLETS } from "./install";
 import { failurePlan, failureSteps, type ProgressEntry, progressText, WorkflowProgress } from "./progress";
 import type { ActivityStack, Screen } from "./stack";
 
@@ -44,7 +43,7 @@ export function deviceLabel(type: string): string {
   if (type === DEVICE_TYPES.PELLURA_ANDROID_DEVICE_TYPE) return "Generic device";
   const own = DEVICE_FAMILIES[type];
   if (own) return own.label;
-  return OPERATOR_TABLETS.has(type) ? `${family} (operator tablet)` : family;
+  return OPERATOR_DEVICE_TYPES.has(type) ? `${family} (operator tablet)` : family;
 }
 
 function option(doc: Document, value: string, label: string): HTMLOptionElement {

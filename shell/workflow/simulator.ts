@@ -165,7 +165,6 @@ export class WorkflowSimulator {
     if (options.publish) this.sinks.add(options.publish);
   }
 
-  /** Adds a page that receives the events; answers the function that removes it again. */
   /** Hears of every workflow that ends, done or failed. */
   onEnd(listener: (run: RunInfo) => void): () => void {
     this.endListeners.add(listener);
@@ -177,6 +176,7 @@ export class WorkflowSimulator {
     this.emit(topic, payload);
   }
 
+  /** Adds a page that receives the events; answers the function that removes it again. */
   connect(publish: Publish): () => void {
     this.sinks.add(publish);
     return () => this.sinks.delete(publish);

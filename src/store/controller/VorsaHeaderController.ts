@@ -12,6 +12,7 @@ import vorsa, { DialogExtrasKeys, DialogTypes, FAIL_DIALOG_PAGE, SubscribeTopics
 import FlickoButtonHandler from "../handler/FlickoButtonHandler";
 import { $ } from "../lib/dom";
 import type { SubscriptionHandle } from "../lib/pubsub";
+import { WORKFLOW } from "../lib/topics";
 import { isRecord, recordOf } from "../lib/values";
 import AppBlockModel from "../models/AppBlockModel";
 import type { VorsaHeaderTap } from "../render/VorsaHeaderRender";
@@ -28,7 +29,7 @@ export const LATENCY_ICONS = Object.freeze([
 export const LATENCY_SQUIG = "icon_chrome_latency_portrait";
 export const TIME_CLOCK = "icon_chrome_clock_portrait";
 
-export const WORKFLOW_TOPIC = "com.trelmo.workflow.persistent.WORKFLOW";
+export const WORKFLOW_TOPIC = WORKFLOW;
 export const DISCONNECTED_TOPIC = "com.trelmo.pellura.network_event.onDisconnected";
 
 /** Messages after which the session cannot go on. */

@@ -5,6 +5,7 @@
  * once that has settled, what it gave (`arrived`).
  */
 import { compileNamed } from "../../gen/templates/compile";
+import { isRecord } from "../lib/values";
 import { define } from "../registry";
 import { templatesPath } from "../templates";
 
@@ -21,7 +22,7 @@ const NAME = /^[A-Za-z][\w-]*$/;
 
 /** The templates of a fetched record; undefined when it holds no template. Other members are dropped. */
 export function readSources(value: unknown): Record<string, string> | undefined {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const sources: Record<string, string> = {};
   for (const [name, source] of Object.entries(value)) {
     if (NAME.test(name) && typeof source === "string") sources[name] = source;

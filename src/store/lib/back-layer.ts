@@ -6,7 +6,7 @@
  * time; a popover closed some other way gives the entry back once no other popover took it over.
  */
 
-/** Marks the page's entry, so a going back that lands elsewhere is not taken for ours. */
+/** The state of the page's own entry. */
 const STATE = { popover: true };
 
 let pushed = false;
