@@ -6,6 +6,7 @@ import { devServices } from "./shell/service/plugin.ts";
 import { templateSourcesPlugin } from "./src/gen/templates/sources-plugin.ts";
 import { pagePolicyPlugin } from "./src/store/host/page-policy.ts";
 import { chunkFileName, hostPagesPlugin } from "./tools/host-pages-plugin.ts";
+import { lazyTablePlugin } from "./tools/lazy-table-plugin.ts";
 
 const here = import.meta.dirname;
 
@@ -72,6 +73,7 @@ export default defineConfig({
     ...hostPagesPlugin(here),
     feedPage(),
     pagePolicyPlugin(here),
+    lazyTablePlugin(),
   ],
   build: {
     outDir: "dist",

@@ -5,7 +5,6 @@
  * The page is started as the shell starts it, by calling `start()`: bundled, this module runs after the
  * store modules it shares a chunk with, so `startController` would boot before the screen is registered.
  */
-import webInvoker from "../../src/store/api/web-invoker";
 import { define } from "../../src/store/registry";
 
 const page = window as unknown as { benchBuiltAt?: number; benchAnsweredAt?: number };
@@ -17,9 +16,12 @@ class BenchView {
 class BenchController {
   constructor(_view: BenchView) {
     page.benchBuiltAt = performance.now();
-    webInvoker.deviceService.invoke("getFeaturedApplication", {}, null, () => {
-      page.benchAnsweredAt = performance.now();
-    });
+    // The invoker comes as the real screen's services bring it: with the screen, not with the start.
+    void import("../../src/store/api/web-invoker").then(({ default: webInvoker }) =>
+      webInvoker.deviceService.invoke("getFeaturedApplication", {}, null, () => {
+        page.benchAnsweredAt = performance.now();
+      }),
+    );
   }
 }
 

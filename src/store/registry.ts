@@ -29,15 +29,18 @@ const loaded = new Map<string, unknown>();
 /** Loads on their way, so an id asked for twice before it arrives is fetched and evaluated once. */
 const pending = new Map<string, Promise<unknown>>();
 
-function idOf(path: string): string {
-  return path.replace(/^\.\//, "").replace(/\.ts$/, "");
+/** Adds a glob's loaders under their paths less `cut` leading characters and the ".ts" extension. */
+function register(loaders: Record<string, Loader>, cut: number): void {
+  for (const path in loaders) table.set(path.slice(cut, -3), loaders[path]);
 }
 
-for (const [path, load] of Object.entries({ ...views, ...controllers, ...services })) {
-  table.set(idOf(path), load);
-}
-for (const [path, load] of Object.entries(templateSets)) table.set(path.replace(/\.ts$/, ""), load);
-for (const [path, load] of Object.entries(stringTables)) table.set(path.replace(/\.ts$/, ""), load);
+// The screens and services by their path below this folder ("./views/GatewayView.ts" is
+// "views/GatewayView"), the locale data by the path as globbed.
+register(views, 2);
+register(controllers, 2);
+register(services, 2);
+register(templateSets, 0);
+register(stringTables, 0);
 
 /**
  * Registers a module under an id (tests use it for screens of their own) and answers the loader it

@@ -6,7 +6,7 @@
  * The host page offers the library as the globals `$` and `jQuery`: the shell raises its topics by
  * calling `publish` on that global object.
  */
-import jQuery from "jquery";
+import jQuery from "./jquery";
 import { installPubSub, type PubSub } from "./pubsub";
 
 declare global {

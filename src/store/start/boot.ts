@@ -194,7 +194,9 @@ export function renderStep(continuation: Continuation): void {
     }
   }
   const size = state.baseFont;
-  if (size !== undefined && noFocus()) {
+  // A rule boot has just written for this very size is in force: reading the root's size back would
+  // only make the browser work out the page's style before the screen exists.
+  if (size !== undefined && size !== state.fontRuleWritten && noFocus()) {
     const current = rootFontSize();
     if (Number.isNaN(current) || (current < 10 && size < MAX_BASE_FONT)) {
       writeFontRule(size);
@@ -248,7 +250,10 @@ export function boot(continuation: Continuation): void {
   let size: number | undefined =
     device !== undefined && Object.hasOwn(FIXED_FONTS, device) ? FIXED_FONTS[device] : undefined;
   if (size === undefined) size = readStoredFont();
-  if (size !== undefined) writeFontRule(size);
+  if (size !== undefined) {
+    writeFontRule(size);
+    state.fontRuleWritten = size;
+  }
   state.baseFont = size;
   mark("base_font");
 

@@ -327,7 +327,7 @@ function checkRegistration(extras: Record<string, unknown>): void {
   if (isRegistered) {
     // The install dialog itself, and the version dialog that hands over to it, ask nothing more.
     if (page === "InstallUpdateDialog" || page === "SettingsVersionDialog") return;
-    checkForClientUpdate();
+    later(checkForClientUpdate, 0);
     return;
   }
   if (containsDialog(page)) return;

@@ -32,6 +32,8 @@ export interface PageState {
   documentReady: boolean;
   /** The base font size in px, once one is known. */
   baseFont: number | undefined;
+  /** The size boot itself wrote into the base-font rule, when it knew one before the render step. */
+  fontRuleWritten: number | undefined;
   page: string | undefined;
   assetLocation: string | undefined;
   view: unknown;
@@ -57,6 +59,7 @@ function fresh(): PageState {
     booted: false,
     documentReady: false,
     baseFont: undefined,
+    fontRuleWritten: undefined,
     page: undefined,
     assetLocation: undefined,
     view: undefined,

@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { compactTables, MIN_ENTRIES } from "../tools/lazy-table-plugin";
+
+// A chunk in the shape the bundler writes: a dependency map, a preload helper that records the lists it
+// is given, and globbed tables of loaders (with an export picked from a shared chunk, and without deps).
+function chunk(members: string[]): string {
+  return [
+    'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/a.js","assets/b.js","assets/c.js"])))=>i.map(i=>d[i]);',
+    "export const seen=[];",
+    "const y=(f,deps)=>{seen.push(deps);return f()};",
+    `export const table=Object.assign({${members.join(",")}});`,
+    'export const few=Object.assign({"./api/x.ts":()=>y(()=>import(`./plain.mjs`),[])});',
+  ].join("\n");
+}
+
+const loaders = Array.from({ length: MIN_ENTRIES }, (_, i) =>
+  i % 3 === 0
+    ? `"./views/V${i}.ts":()=>y(()=>import(\`./shared.mjs\`).then(e=>e.r),__vite__mapDeps([${i % 3},2]))`
+    : i % 3 === 1
+      ? `"./controller/C${i}.ts":()=>y(()=>import(\`./plain.mjs\`),[])`
+      : `"../gen/strings/strings_${i}.ts":()=>y(()=>import(\`./sub-dir/strings_${i}.mjs\`),__vite__mapDeps([1]))`,
+);
+
+const dir = mkdtempSync(join(tmpdir(), "lazy-table-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+writeFileSync(join(dir, "plain.mjs"), 'export default "plain";');
+writeFileSync(join(dir, "shared.mjs"), 'export const r = { default: "picked" };');
+mkdirSync(join(dir, "sub-dir"));
+for (let i = 0; i < MIN_ENTRIES; i++) {
+  writeFileSync(join(dir, "sub-dir", `strings_${i}.mjs`), `export default "strings ${i}";`);
+}
+
+// The chunks run in a Node process of their own, so that their imports are Node's own and nothing of
+// the test runner's module handling stands between a loader and its file.
+const runner = `
+const [, , name] = process.argv;
+const chunk = await import("./" + name);
+const out = [];
+for (const [key, loader] of Object.entries(chunk.table)) {
+  const value = await loader();
+  out.push([key, value && typeof value === "object" && "default" in value ? value.default : value, chunk.seen.at(-1)]);
+}
+const few = await chunk.few["./api/x.ts"]();
+console.log(JSON.stringify({ out, few: few.default }));
+`;
+writeFileSync(join(dir, "run.mjs"), runner);
+
+/** What each loader of the chunk's table answers, with the dependency list it gives the preload helper. */
+function answers(name: string, code: string): { out: Array<[string, unknown, unknown]>; few: unknown } {
+  writeFileSync(join(dir, name), code);
+  const run = spawnSync(process.execPath, ["run.mjs", name], { cwd: dir, encoding: "utf8" });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout);
+}
+
+describe("lazy-module tables written as data", () => {
+  it("give the same keys, modules and dependency lists as the loaders they replace", () => {
+    const code = chunk(loaders);
+    const compact = compactTables(code);
+    expect(compact).not.toContain('Object.assign({"./views/');
+    // A table too small to be worth it keeps its loaders as they were.
+    expect(compact).toContain('Object.assign({"./api/x.ts"');
+
+    const before = answers("before.mjs", code);
+    expect(answers("after.mjs", compact)).toEqual(before);
+    const values = before.out.map(([, value]) => value);
+    const deps = before.out.map(([, , list]) => list);
+    expect(values).toEqual(expect.arrayContaining(["picked", "plain", "strings 2"]));
+    expect(deps).toContainEqual(["assets/a.js", "assets/c.js"]);
+    expect(deps).toContainEqual([]);
+    expect(before.few).toBe("plain");
+  });
+
+  it.each([
+    ["a member that is not a lazy loader", '"./views/odd.ts":someModule'],
+    ["a loader through another helper", '"./views/odd.ts":()=>z(()=>import(`./plain.mjs`),[])'],
+    ["an import of a computed address", '"./views/odd.ts":()=>y(()=>import("./"+name),[])'],
+    ["a file name the data cannot hold", '"./views/odd.ts":()=>y(()=>import(`./a,b.mjs`),[])'],
+  ])("leave a table with %s as it is", (_, member) => {
+    const code = chunk([...loaders, member]);
+    expect(compactTables(code)).toBe(code);
+  });
+
+  it("leave a chunk without tables untouched", () => {
+    const code = "export const a = 1;";
+    expect(compactTables(code)).toBe(code);
+  });
+});
