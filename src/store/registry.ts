@@ -24,50 +24,59 @@ const stringTables = import.meta.glob<{ default: Record<string, string> }>("../g
 const TEMPLATES_PREFIX = "../gen/templates/templates_";
 const STRINGS_PREFIX = "../gen/strings/";
 
-const table = new Map<string, Loader>();
+/** Modules registered by `define`, which take the place of what the globs hold under the same id. */
+const defined = new Map<string, Loader>();
 const loaded = new Map<string, unknown>();
 /** Loads on their way, so an id asked for twice before it arrives is fetched and evaluated once. */
 const pending = new Map<string, Promise<unknown>>();
 
-/** Adds a glob's loaders under their paths less `cut` leading characters and the ".ts" extension. */
-function register(loaders: Record<string, Loader>, cut: number): void {
-  for (const path in loaders) table.set(path.slice(cut, -3), loaders[path]);
+/**
+ * The loader registered under an id. Screens and services go by their path below this folder
+ * ("views/GatewayView" is "./views/GatewayView.ts"), the locale data by the path as globbed; the globs
+ * are read as they are, so a page's start copies none of them.
+ */
+function loaderOf(id: string): Loader | undefined {
+  const own = defined.get(id);
+  if (own) return own;
+  const local = `./${id}.ts`;
+  for (const loaders of [views, controllers, services]) {
+    if (Object.hasOwn(loaders, local)) return loaders[local];
+  }
+  const data = `${id}.ts`;
+  for (const loaders of [templateSets, stringTables]) {
+    if (Object.hasOwn(loaders, data)) return loaders[data] as Loader;
+  }
+  return undefined;
 }
-
-// The screens and services by their path below this folder ("./views/GatewayView.ts" is
-// "views/GatewayView"), the locale data by the path as globbed.
-register(views, 2);
-register(controllers, 2);
-register(services, 2);
-register(templateSets, 0);
-register(stringTables, 0);
 
 /**
  * Registers a module under an id (tests use it for screens of their own) and answers the loader it
  * replaces, the one a locale without a set of its own falls back to included.
  */
 export function define(id: string, load: Loader): Loader | undefined {
-  const previous = table.get(resolveAlias(id));
-  table.set(id, load);
+  const previous = loaderOf(resolveAlias(id));
+  defined.set(id, load);
   loaded.delete(id);
   pending.delete(id);
   return previous;
 }
 
 export function has(id: string): boolean {
-  return table.has(id) || resolveAlias(id) !== id;
+  return loaderOf(id) !== undefined || resolveAlias(id) !== id;
 }
 
 /** Locales without templates of their own use the US set. */
 function resolveAlias(id: string): string {
-  if (id.startsWith(TEMPLATES_PREFIX) && !table.has(id)) return `${TEMPLATES_PREFIX}US`;
+  if (id.startsWith(TEMPLATES_PREFIX) && loaderOf(id) === undefined) return `${TEMPLATES_PREFIX}US`;
   return id;
 }
 
 /** True when both `views/<page>View` and `controller/<page>Controller` are registered. */
 export function isPage(page: unknown): page is string {
   if (typeof page !== "string" || !/^[A-Za-z0-9_]+$/.test(page)) return false;
-  return table.has(`views/${page}View`) && table.has(`controller/${page}Controller`);
+  return (
+    loaderOf(`views/${page}View`) !== undefined && loaderOf(`controller/${page}Controller`) !== undefined
+  );
 }
 
 export function stringsId(locale: string): string {
@@ -78,7 +87,7 @@ export function stringsId(locale: string): string {
 export async function load<T = unknown>(id: string): Promise<T> {
   const key = resolveAlias(id);
   if (loaded.has(key)) return loaded.get(key) as T;
-  const loader = table.get(key);
+  const loader = loaderOf(key);
   if (!loader) throw new Error(`Module not registered: ${id}`);
   let value = pending.get(key);
   if (!value) {
