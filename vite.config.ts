@@ -55,6 +55,24 @@ function feedPage(): Plugin {
   };
 }
 
+/**
+ * The store's DOM library takes jQuery's lean selector module, which hands every selector to the browser,
+ * in place of its own selector engine: the store writes only selectors the browser understands. jQuery's
+ * modules name the engine themselves, so the choice is made where they ask for it.
+ */
+function nativeSelectors(): Plugin {
+  const source = resolve(here, "node_modules/jquery/src");
+  return {
+    name: "ovendo-native-selectors",
+    enforce: "pre",
+    resolveId(id, importer) {
+      if (!importer?.startsWith(source) || !/^\.\.?\/(\.\.\/)*selector\.js$/.test(id)) return null;
+      const target = resolve(importer, "..", id);
+      return target === resolve(source, "selector.js") ? resolve(source, "selector-native.js") : null;
+    },
+  };
+}
+
 export default defineConfig({
   root: here,
   appType: "mpa",
@@ -68,6 +86,7 @@ export default defineConfig({
     port: Number(process.env.PORT) || 4173,
   },
   plugins: [
+    nativeSelectors(),
     devServices(),
     templateSourcesPlugin(),
     ...hostPagesPlugin(here),
@@ -93,7 +112,11 @@ export default defineConfig({
       output: { chunkFileNames: chunkFileName },
     },
   },
+  // jQuery's source modules go through the plugins above wherever they run, so the dev server and the
+  // tests load the DOM library exactly as a build does.
+  optimizeDeps: { exclude: ["jquery"] },
   test: {
+    server: { deps: { inline: [/node_modules\/jquery\/src\//] } },
     environment: "jsdom",
     include: ["src/**/*.test.ts", "shell/**/*.test.ts", "test/**/*.test.ts"],
     restoreMocks: true,

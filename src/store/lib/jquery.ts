@@ -5,7 +5,7 @@
  * sources, so the behaviour of what is kept is exactly the library's.
  */
 import { jQuery } from "jquery/src/core.js";
-import "jquery/src/selector.js";
+import "jquery/src/selector-native.js";
 import "jquery/src/traversing.js";
 import "jquery/src/callbacks.js";
 import "jquery/src/deferred.js";
@@ -19,11 +19,9 @@ import "jquery/src/event.js";
 import "jquery/src/event/trigger.js";
 import "jquery/src/manipulation.js";
 import "jquery/src/css.js";
-import "jquery/src/css/hiddenVisibleSelectors.js";
 import "jquery/src/css/showHide.js";
 import "jquery/src/core/parseHTML.js";
 import "jquery/src/effects.js";
-import "jquery/src/effects/animatedSelector.js";
 import "jquery/src/offset.js";
 import "jquery/src/dimensions.js";
 import "jquery/src/deprecated/event.js";

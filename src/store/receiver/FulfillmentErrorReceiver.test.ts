@@ -215,8 +215,10 @@ describe("a model that fails to arrive", () => {
       return original();
     });
     const { default: receiver } = await import("./FulfillmentErrorReceiver");
+    // The fresh copy listens on the DOM library of its own module graph.
+    const { $: fresh } = await import("../lib/dom");
     await expect(receiver.start()).rejects.toThrow();
-    $.publish(WORKFLOW_TOPIC, [failureEvent("purchase", { messageKey: "purchasePriceChanged" })]);
+    fresh.publish(WORKFLOW_TOPIC, [failureEvent("purchase", { messageKey: "purchasePriceChanged" })]);
     await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
     receiver._stop();
   });
