@@ -65,12 +65,25 @@ try {
     await settled(1);
   };
 
-  const measure = async () => {
-    // Several passes: a closed frame's objects are freed over more than one collection.
-    for (let i = 0; i < 4; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const sample = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
     const of = (name) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
     return { heap: of("JSHeapUsedSize"), nodes: of("Nodes"), documents: of("Documents") };
+  };
+  /**
+   * Collects until the closed frames are gone: their documents are freed over several collections, more
+   * of them on a busy machine, so the count of live documents must hold still for three in a row.
+   */
+  const measure = async () => {
+    let last;
+    let steady = 0;
+    for (let i = 0; i < 40 && steady < 3; i++) {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const now = await sample();
+      steady = last && now.documents === last.documents && now.nodes === last.nodes ? steady + 1 : 0;
+      last = now;
+    }
+    return last;
   };
 
   await visit(quibs[0]);
