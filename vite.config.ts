@@ -67,8 +67,9 @@ function nativeSelectors(): Plugin {
     enforce: "pre",
     resolveId(id, importer) {
       if (!importer?.startsWith(source) || !/^\.\.?\/(\.\.\/)*selector\.js$/.test(id)) return null;
-      const target = resolve(importer, "..", id);
-      return target === resolve(source, "selector.js") ? resolve(source, "selector-native.js") : null;
+      if (resolve(importer.split("?")[0], "..", id) !== resolve(source, "selector.js")) return null;
+      // Resolved as the library's own imports are, so that the dev server names it as it names them.
+      return this.resolve(id.replace(/selector\.js$/, "selector-native.js"), importer, { skipSelf: true });
     },
   };
 }
