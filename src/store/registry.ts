@@ -24,6 +24,9 @@ const stringTables = import.meta.glob<{ default: Record<string, string> }>("../g
 const TEMPLATES_PREFIX = "../gen/templates/templates_";
 const STRINGS_PREFIX = "../gen/strings/";
 
+const BY_PATH: Array<Record<string, Loader>> = [views, controllers, services];
+const LOCALE_DATA: Array<Record<string, Loader>> = [templateSets, stringTables];
+
 /** Modules registered by `define`, which take the place of what the globs hold under the same id. */
 const defined = new Map<string, Loader>();
 const loaded = new Map<string, unknown>();
@@ -39,12 +42,12 @@ function loaderOf(id: string): Loader | undefined {
   const own = defined.get(id);
   if (own) return own;
   const local = `./${id}.ts`;
-  for (const loaders of [views, controllers, services]) {
+  for (const loaders of BY_PATH) {
     if (Object.hasOwn(loaders, local)) return loaders[local];
   }
   const data = `${id}.ts`;
-  for (const loaders of [templateSets, stringTables]) {
-    if (Object.hasOwn(loaders, data)) return loaders[data] as Loader;
+  for (const loaders of LOCALE_DATA) {
+    if (Object.hasOwn(loaders, data)) return loaders[data];
   }
   return undefined;
 }

@@ -5,6 +5,7 @@ import Locker from "../api/locker";
 import { $ } from "../lib/dom";
 import AppBlockModel, { type AppBlockModel as AppBlock } from "../models/AppBlockModel";
 import { LOCAL_STATE_TOPIC, WORKFLOW_TOPIC } from "../models/InstallProgressModel";
+import { downloadEvent } from "../models/test/workflow-events";
 import AppBlockRender from "../render/AppBlockRender";
 import ValueAddedTax from "../rules/ValueAddedTax";
 import { strings } from "../strings";
@@ -69,21 +70,6 @@ function block(fields: Record<string, unknown> = {}): AppBlock {
     isCompatible: true,
     ...fields,
   });
-}
-
-function downloadEvent(quib: string, downloaded: number) {
-  return {
-    extras: {
-      occasion: { domain: "Action" },
-      info: { type: "download" },
-      action: "download",
-      context: {
-        "AppDownload.Quib": quib,
-        "AppDownload.Download.ContentLength": 2048,
-        "AppDownload.Download.DownloadedPartLength": downloaded,
-      },
-    },
-  };
 }
 
 /** Draws the single tile as the page's block view does, its taps raised on the view. */

@@ -6,6 +6,7 @@ import FlickoButtonHandler from "../handler/FlickoButtonHandler";
 import { $ } from "../lib/dom";
 import AppBlockModel from "../models/AppBlockModel";
 import { LOCAL_STATE_TOPIC, WORKFLOW_TOPIC } from "../models/InstallProgressModel";
+import { downloadEvent } from "../models/test/workflow-events";
 import ValueAddedTax from "../rules/ValueAddedTax";
 import { strings } from "../strings";
 import { mergeTemplates } from "../templates";
@@ -33,21 +34,6 @@ function app(quib: string, fields: Record<string, unknown> = {}) {
 }
 
 const INSTALLED = { isPurchased: 1, isInstalled: 1, isDownloaded: 1, hasUpdate: 0, state: "None" };
-
-function downloadEvent(quib: string, downloaded: number) {
-  return {
-    extras: {
-      occasion: { domain: "Action" },
-      info: { type: "download" },
-      action: "download",
-      context: {
-        "AppDownload.Quib": quib,
-        "AppDownload.Download.ContentLength": 2048,
-        "AppDownload.Download.DownloadedPartLength": downloaded,
-      },
-    },
-  };
-}
 
 let shell: FakeShell;
 const built: AppBlockListController[] = [];

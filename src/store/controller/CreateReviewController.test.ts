@@ -14,6 +14,7 @@ import settings from "../config/settings";
 import { $ } from "../lib/dom";
 import { LOCAL_STATE_TOPIC, WORKFLOW_TOPIC } from "../models/InstallProgressModel";
 import { _forgetTexts } from "../models/ReviewEligibilityModel";
+import { downloadEvent } from "../models/test/workflow-events";
 import { strings } from "../strings";
 import { mergeTemplates } from "../templates";
 import { PFM_KEY } from "../validator/CreateReviewValidator";
@@ -30,20 +31,6 @@ let shell: FakeShell;
 let details: JQuery.Deferred<any>;
 let eligibility: JQuery.Deferred<any>;
 let sent: JQuery.Deferred<any>;
-
-/** A download of the app under way, as the shell's workflow topic reports it. */
-const downloading = (downloaded: number) => ({
-  extras: {
-    occasion: { domain: "Action" },
-    info: { type: "download" },
-    action: "download",
-    context: {
-      "AppDownload.Quib": QUIB,
-      "AppDownload.Download.ContentLength": 2048,
-      "AppDownload.Download.DownloadedPartLength": downloaded,
-    },
-  },
-});
 
 function tap(selector: string): void {
   $(selector)[0]!.dispatchEvent(new CustomEvent("tap", { bubbles: true, cancelable: true }));
@@ -149,7 +136,7 @@ describe("CreateReview page: eligibility", () => {
     );
     openForm();
     const header = $('[data-class="create-review-app-header"]');
-    $.publish(WORKFLOW_TOPIC, [downloading(512)]);
+    $.publish(WORKFLOW_TOPIC, [downloadEvent(QUIB, 512)]);
     vi.runAllTimers();
     expect(header.find(".app-title").text()).toBe("Sky <b>Quest</b>");
     expect(header.find(".app-progress")).toHaveLength(0);

@@ -10,6 +10,7 @@ import Navigation from "../api/navigation";
 import { $ } from "../lib/dom";
 import { RESUME } from "../lib/topics";
 import { LOCAL_STATE_TOPIC, WORKFLOW_TOPIC } from "../models/InstallProgressModel";
+import { downloadEvent } from "../models/test/workflow-events";
 import { strings } from "../strings";
 import { mergeTemplates } from "../templates";
 import ReviewSubmittedView from "../views/ReviewSubmittedView";
@@ -20,20 +21,6 @@ const page = globalThis as unknown as Record<string, any>;
 let shell: FakeShell;
 let details: JQuery.Deferred<any>;
 const opened: ReviewSubmittedController[] = [];
-
-/** A download of the app under way, as the shell's workflow topic reports it. */
-const downloading = (downloaded: number) => ({
-  extras: {
-    occasion: { domain: "Action" },
-    info: { type: "download" },
-    action: "download",
-    context: {
-      "AppDownload.Quib": QUIB,
-      "AppDownload.Download.ContentLength": 2048,
-      "AppDownload.Download.DownloadedPartLength": downloaded,
-    },
-  },
-});
 
 function tap(element: JQuery): void {
   element[0]!.dispatchEvent(new CustomEvent("tap", { bubbles: true, cancelable: true }));
@@ -92,7 +79,7 @@ describe("ReviewSubmitted page", () => {
     );
     open();
     details.resolve({ displayTitle: "Sky Quest", currentPrice: 0, currentPriceCode: "USD" });
-    $.publish(WORKFLOW_TOPIC, [downloading(512)]);
+    $.publish(WORKFLOW_TOPIC, [downloadEvent(QUIB, 512)]);
     expect(header().find(".app-progress")).toHaveLength(1);
     $.publish(LOCAL_STATE_TOPIC, [{ extras: { quib: QUIB, localState: "None" } }]);
     vi.runAllTimers();

@@ -22,7 +22,7 @@ import type SearchView from "../views/SearchView";
 import { CATEGORY_CLICKED, REFINE_CLICKED } from "../views/SearchView";
 import SubcategoryDropdownView from "../views/SubcategoryDropdownView";
 import Billboard from "../widget/Billboard";
-import SearchResults from "../widget/SearchResults";
+import SearchResults, { PAGE_EVENTS } from "../widget/SearchResults";
 import SearchRefineController from "./SearchRefineController";
 import SoftKeysController from "./SoftKeysController";
 import SubcategoryDropdownController from "./SubcategoryDropdownController";
@@ -50,9 +50,7 @@ export const STRINGS = Object.freeze({
   noRefineResults: "search_results_label_no_refine_results",
 });
 
-const PAGE_LOADING = "page.loading";
-const PAGE_EMPTY = "page.empty";
-const PAGE_COMPLETED = "page.completed";
+const { LOADING: PAGE_LOADING, EMPTY: PAGE_EMPTY, COMPLETED: PAGE_COMPLETED } = PAGE_EVENTS;
 
 const log = Java.getLogger("HTML5.SearchController");
 
