@@ -63,7 +63,11 @@ try {
       rolldownOptions: { input: { benchFloorShell: join(root, "bench/pages/floor-shell.html") } },
     },
   });
-  await build({
+  // The store page is the built host page itself. Its stand-in screen is an entry of its own that
+  // imports what the host page's module scripts import, so the host page is split into the same chunks
+  // as in the shipped build and its entry stays nothing but imports: the page loads the stand-in's
+  // chunk and the store's chunk by scripts of their own, and runs each as soon as it has compiled.
+  const output = await build({
     configFile,
     root,
     logLevel: "error",
@@ -73,12 +77,17 @@ try {
       rolldownOptions: {
         input: {
           host: join(root, "host.html"),
-          benchBoot: join(root, "bench/pages/boot.html"),
+          benchScreen: join(root, "bench/pages/boot.ts"),
           benchFloor: join(root, "bench/pages/floor.html"),
         },
       },
     },
   });
+  const screenChunk = [output]
+    .flat()
+    .flatMap(({ output: files }) => files)
+    .find((file) => file.type === "chunk" && file.isEntry && file.name === "benchScreen");
+  if (!screenChunk) throw new Error("the benchmark screen was not built");
   // The page asset scripts and the page style sheets are loaded by address, as the shell serves them.
   for (const folder of ["shell/assets", "src/store/styles"]) {
     cpSync(join(root, folder), join(outDir, folder), {
@@ -91,9 +100,19 @@ try {
   // the address of the next, so that no automation client is ever attached to the browser.
   const reporter = `<script>${readFileSync(join(root, "bench/pages/report.js"), "utf8")}</script>`;
   const builtHost = readFileSync(join(outDir, "host.html"), "utf8");
-  // The host page's early template fetch, as the built host page has it.
-  const earlyTemplates = builtHost.match(/<script id="early-templates">[\s\S]*?<\/script>/)?.[0];
-  if (!earlyTemplates) throw new Error("host.html has no early-templates script");
+  // The shell starts the page: the store page is the host page without its own start, with the
+  // stand-in screen's script after the store's, which registers the screen and calls `start()`.
+  const hostStart = /<script>\s*window\.startController = true;\s*<\/script>/;
+  if (!hostStart.test(builtHost)) throw new Error("host.html no longer starts itself as expected");
+  const lastModule = [...builtHost.matchAll(/<script type="module"[^>]*><\/script>/g)].pop();
+  if (!lastModule) throw new Error("host.html has no module script");
+  const storePage = builtHost
+    .replace(
+      lastModule[0],
+      `${lastModule[0]}\n    <script type="module" crossorigin src="/${screenChunk.fileName}"></script>`,
+    )
+    .replace(hostStart, `<script>\n      localStorage.setItem("baseFont", "20");\n    </script>`)
+    .replace(/\s*<meta http-equiv="Content-Security-Policy" content="[^"]+" \/>/, "");
   const hostPolicy = builtHost.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
   if (!hostPolicy) throw new Error("host.html carries no content policy");
   /** The page with the host page's policy, its script hashes replaced by those of this page's scripts. */
@@ -142,15 +161,10 @@ try {
           return;
         }
         if (req.method === "GET" && /^\/bench\/pages\/[\w-]+\.html$/.test(path)) {
-          const html = readFileSync(join(outDir, path), "utf8");
+          const html =
+            path === "/bench/pages/store.html" ? storePage : readFileSync(join(outDir, path), "utf8");
           res.setHeader("Content-Type", "text/html");
-          res.end(
-            withHostPolicy(
-              html
-                .replace("<!-- early-templates -->", earlyTemplates)
-                .replace("</body>", `${reporter}</body>`),
-            ),
-          );
+          res.end(withHostPolicy(html.replace("</body>", `${reporter}</body>`)));
           return;
         }
         next();
@@ -173,7 +187,7 @@ try {
   const pages = {
     floor: "/bench/pages/floor.html",
     floorShell: "/bench/pages/floor-shell.html",
-    ours: `/bench/pages/boot.html?extras=${extras}`,
+    ours: `/bench/pages/store.html?extras=${extras}`,
   };
   const order = [];
   // Two warm-ups of each, so the browser's own start-up does not count.

@@ -2,9 +2,16 @@
  * Benchmark page: a stand-in "Gateway" screen whose controller asks for the featured application, which
  * the page-start prefetch has already sent. The time the controller is built is what is measured.
  *
- * The page is started as the shell starts it, by calling `start()`: bundled, this module runs after the
- * store modules it shares a chunk with, so `startController` would boot before the screen is registered.
+ * It is the one module script the benchmark adds to the built host page, after the store's. It imports
+ * what the host page's own module scripts import, so that the build splits the host page exactly as it
+ * splits the shipped one. The page is started as the shell starts it, by calling `start()` once the
+ * screen is registered.
  */
+import "../../src/store/host/libraries";
+import "../../src/store/host/prof";
+import "../../shell/handover";
+import "../../src/store/host/preload";
+import "../../src/store/main";
 import { define } from "../../src/store/registry";
 
 const page = window as unknown as { benchBuiltAt?: number; benchAnsweredAt?: number };
