@@ -106,9 +106,6 @@ export default defineConfig({
           host: "host.html",
           "host-de": "host-de.html",
           feed: "www/index.html",
-          // An entry of its own, so that the host pages load the store's libraries by a script of
-          // their own and run them before the shell's code has arrived.
-          libraries: "src/store/host/libraries.ts",
         })
           .map(([name, file]) => [name, resolve(here, file)])
           .filter(([, path]) => existsSync(path)),

@@ -21,7 +21,7 @@
 // store. (The floors also run the stand-in's first-markup script, which the home page has none of.)
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -136,6 +136,26 @@ try {
       (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
     );
   };
+  // The pages' files are compressed once and then served from memory, as a static server with
+  // precompressed files serves them. Compressing every response anew would spend this machine's time,
+  // beside the browser's, in proportion to a page's bytes: time that no device spends on the page (the
+  // shell reads it from the app) and that a busy machine would charge to the page with the most bytes.
+  const types = { ".js": "text/javascript", ".json": "application/json", ".css": "text/css" };
+  const files = new Map();
+  /** The file under the build folder that a request names, compressed; undefined for anything else. */
+  const staticFile = (path) => {
+    const type = types[path.match(/\.\w+$/)?.[0] ?? ""];
+    if (!type || !/^\/(assets|templates|src\/store\/styles|shell\/assets)\//.test(path)) return undefined;
+    let file = files.get(path);
+    if (!file) {
+      const name = join(outDir, decodeURIComponent(path));
+      if (!name.startsWith(outDir) || !existsSync(name) || !statSync(name).isFile()) return undefined;
+      const raw = readFileSync(name);
+      file = { type, raw, gzip: gzipSync(raw) };
+      files.set(path, file);
+    }
+    return file;
+  };
   const queue = [];
   const reports = new Map();
   let finished;
@@ -158,6 +178,15 @@ try {
             res.end(next ?? "");
             if (!next || typeof report.builtAt !== "number") finished?.();
           });
+          return;
+        }
+        const file = req.method === "GET" ? staticFile(path) : undefined;
+        if (file) {
+          res.setHeader("Content-Type", file.type);
+          if (/\bgzip\b/.test(req.headers["accept-encoding"] ?? "")) {
+            res.setHeader("Content-Encoding", "gzip");
+            res.end(file.gzip);
+          } else res.end(file.raw);
           return;
         }
         if (req.method === "GET" && /^\/bench\/pages\/[\w-]+\.html$/.test(path)) {

@@ -7,7 +7,6 @@
  * splits the shipped one. The page is started as the shell starts it, by calling `start()` once the
  * screen is registered.
  */
-import "../../src/store/host/libraries";
 import "../../src/store/host/prof";
 import "../../shell/handover";
 import "../../src/store/host/preload";
