@@ -17,7 +17,7 @@ describe("page policies", () => {
     // The feed viewer's page has a policy of its own; test and bench pages have none.
     ["www/index.html", undefined],
     ["e2e/pages/feed-harness.html", undefined],
-    ["bench/pages/boot.html", undefined],
+    ["bench/pages/floor.html", undefined],
   ])("%s takes policy: %s", (path, kind) => {
     expect(pageKind(path)).toBe(kind);
   });
