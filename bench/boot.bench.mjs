@@ -23,7 +23,7 @@ import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, preview } from "vite";
@@ -83,11 +83,18 @@ try {
       },
     },
   });
-  const screenChunk = [output]
+  const chunks = [output]
     .flat()
     .flatMap(({ output: files }) => files)
-    .find((file) => file.type === "chunk" && file.isEntry && file.name === "benchScreen");
+    .filter((file) => file.type === "chunk");
+  const screenChunk = chunks.find((chunk) => chunk.isEntry && chunk.name === "benchScreen");
   if (!screenChunk) throw new Error("the benchmark screen was not built");
+  // The start-chunk figure leaves out the stand-in's chunk, which is right only while it holds nothing
+  // of the store's.
+  for (const chunk of chunks.filter((c) => /^assets\/shell-/.test(c.fileName))) {
+    const foreign = Object.keys(chunk.modules).filter((id) => id.startsWith(join(root, "src") + sep));
+    if (foreign.length) throw new Error(`${chunk.fileName} holds store modules: ${foreign.join(", ")}`);
+  }
   // The page asset scripts and the page style sheets are loaded by address, as the shell serves them.
   for (const folder of ["shell/assets", "src/store/styles"]) {
     cpSync(join(root, folder), join(outDir, folder), {
@@ -148,8 +155,15 @@ try {
     if (!type || !/^\/(assets|templates|src\/store\/styles|shell\/assets)\//.test(path)) return undefined;
     let file = files.get(path);
     if (!file) {
-      const name = join(outDir, decodeURIComponent(path));
-      if (!name.startsWith(outDir) || !existsSync(name) || !statSync(name).isFile()) return undefined;
+      let name;
+      try {
+        name = join(outDir, decodeURIComponent(path));
+      } catch {
+        return undefined;
+      }
+      const inside = relative(outDir, name);
+      if (inside.startsWith("..") || isAbsolute(inside)) return undefined;
+      if (!existsSync(name) || !statSync(name).isFile()) return undefined;
       const raw = readFileSync(name);
       file = { type, raw, gzip: gzipSync(raw) };
       files.set(path, file);
@@ -283,6 +297,14 @@ try {
     if (!report || typeof report.builtAt !== "number") {
       const problems = (report?.problems ?? []).map((p) => p.replace(/\s+/g, " ")).join(" | ");
       throw new Error(`${pages[kind]} never built its screen: ${problems || "nothing logged"}`);
+    }
+    // A page the policy cut short, or a store page that had to load its templates itself because the
+    // early fetch failed, built by another path than the one measured here.
+    if (report.violations?.length) {
+      throw new Error(`${pages[kind]} broke its content policy: ${report.violations.join(" | ")}`);
+    }
+    if (kind === "ours" && report.earlyTemplates !== true) {
+      throw new Error(`${pages[kind]} did not find its early template sources arrived`);
     }
     if (counted) times[kind].push(report.builtAt);
   }

@@ -6,6 +6,25 @@
   const problems = [];
   addEventListener("error", (e) => problems.push(String(e.message || e)));
   addEventListener("unhandledrejection", (e) => problems.push(String(e.reason)));
+  // What the page's policy refused, from before this script ran as well: a refused script would make
+  // the page start by another path than the one measured.
+  const violations = [];
+  const noted = (what) => {
+    const blocked = what.blockedURL || what.blockedURI;
+    violations.push(
+      `${what.effectiveDirective} refused ${blocked && blocked !== "inline" ? blocked : "an inline script"}`,
+    );
+  };
+  addEventListener("securitypolicyviolation", noted);
+  if (typeof ReportingObserver === "function") {
+    const observer = (reports) => {
+      for (const report of reports) noted(report.body);
+    };
+    new ReportingObserver(observer, {
+      types: ["csp-violation"],
+      buffered: true,
+    }).observe();
+  }
   const send = async (builtAt) => {
     const shell = window.OvendoShell;
     const logged = shell
@@ -13,7 +32,14 @@
       : [];
     const answer = await fetch("/bench-report", {
       method: "POST",
-      body: JSON.stringify({ run, builtAt, problems: problems.concat(logged) }),
+      body: JSON.stringify({
+        run,
+        builtAt,
+        problems: problems.concat(logged),
+        violations: [...new Set(violations)],
+        // Whether the store page's early template fetch brought the sources (absent on the floors).
+        earlyTemplates: window.pageTemplates ? window.pageTemplates.arrived !== undefined : undefined,
+      }),
     });
     const next = await answer.text();
     if (!next) return;
