@@ -10,6 +10,7 @@ import Install from "../api/install";
 import Locker from "../api/locker";
 import { Metrics } from "../api/recorder";
 import { $ } from "../lib/dom";
+import { downloadEvent } from "../models/test/workflow-events";
 import { strings } from "../strings";
 import { mergeTemplates } from "../templates";
 import MyAppsView from "../views/MyAppsView";
@@ -355,16 +356,7 @@ describe("MyAppsController", () => {
   });
 
   describe("live rows", () => {
-    const progress = (quib: string, part: number) => ({
-      occasion: { domain: "Action" },
-      info: { type: "download" },
-      action: "download",
-      context: {
-        "AppDownload.Quib": quib,
-        "AppDownload.Download.ContentLength": 200,
-        "AppDownload.Download.DownloadedPartLength": part,
-      },
-    });
+    const progress = (quib: string, part: number) => downloadEvent(quib, part, 200).extras;
     const row = (quib: string) => list().find(`input[name="quib"][value="${quib}"]`).closest("li");
 
     it("shows download progress from workflow and local-state events, the percentage carried over", async () => {

@@ -1,7 +1,7 @@
 /** Workflow events as the shell's workflow topic reports them, for the tests of what listens to it. */
 
-/** A download of `quib` under way: `downloaded` of 2048 bytes. */
-export function downloadEvent(quib: string, downloaded: number) {
+/** A download of `quib` under way: `downloaded` of `length` bytes. */
+export function downloadEvent(quib: string, downloaded: number, length = 2048) {
   return {
     extras: {
       occasion: { domain: "Action" },
@@ -9,7 +9,7 @@ export function downloadEvent(quib: string, downloaded: number) {
       action: "download",
       context: {
         "AppDownload.Quib": quib,
-        "AppDownload.Download.ContentLength": 2048,
+        "AppDownload.Download.ContentLength": length,
         "AppDownload.Download.DownloadedPartLength": downloaded,
       },
     },
