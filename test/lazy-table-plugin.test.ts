@@ -38,8 +38,14 @@ for (let i = 0; i < MIN_ENTRIES; i++) {
 // The chunks run in a Node process of their own, so that their imports are Node's own and nothing of
 // the test runner's module handling stands between a loader and its file.
 const runner = `
-const [, , name] = process.argv;
+const [, , name, probes] = process.argv;
 const chunk = await import("./" + name);
+if (probes) {
+  // Single lookups, as the registry makes them, before anything has listed the table.
+  const looked = JSON.parse(probes).map((key) => [Object.hasOwn(chunk.table, key), key in chunk.table, typeof chunk.table[key]]);
+  console.log(JSON.stringify(looked));
+  process.exit(0);
+}
 const out = [];
 for (const [key, loader] of Object.entries(chunk.table)) {
   const value = await loader();
@@ -50,12 +56,17 @@ console.log(JSON.stringify({ out, few: few.default }));
 `;
 writeFileSync(join(dir, "run.mjs"), runner);
 
+/** Runs the chunk in a Node process of its own and answers what the runner printed. */
+function run(name: string, code: string, ...args: string[]) {
+  writeFileSync(join(dir, name), code);
+  const ran = spawnSync(process.execPath, ["run.mjs", name, ...args], { cwd: dir, encoding: "utf8" });
+  if (ran.status !== 0) throw new Error(ran.stderr);
+  return JSON.parse(ran.stdout);
+}
+
 /** What each loader of the chunk's table answers, with the dependency list it gives the preload helper. */
 function answers(name: string, code: string): { out: Array<[string, unknown, unknown]>; few: unknown } {
-  writeFileSync(join(dir, name), code);
-  const run = spawnSync(process.execPath, ["run.mjs", name], { cwd: dir, encoding: "utf8" });
-  if (run.status !== 0) throw new Error(run.stderr);
-  return JSON.parse(run.stdout);
+  return run(name, code);
 }
 
 describe("lazy-module tables written as data", () => {
@@ -74,6 +85,30 @@ describe("lazy-module tables written as data", () => {
     expect(deps).toContainEqual(["assets/a.js", "assets/c.js"]);
     expect(deps).toContainEqual([]);
     expect(before.few).toBe("plain");
+  });
+
+  it("answer a lookup of one key as the object did, for keys it has and keys it has not", () => {
+    const code = chunk(loaders);
+    const probes = JSON.stringify([
+      "./views/V0.ts",
+      "./controller/C4.ts",
+      "../gen/strings/strings_5.ts",
+      "./views/missing.ts",
+      "./views/V0",
+      "toString",
+      "__proto__",
+      // Text of two entries of the data, separators and all: a key of neither.
+      "./views/V0.ts,shared.mjs,0.2,r;./controller/C1.ts",
+      "shared.mjs",
+      "",
+    ]);
+    const before = run("probe-before.mjs", code, probes);
+    expect(before.slice(0, 3)).toEqual([
+      [true, true, "function"],
+      [true, true, "function"],
+      [true, true, "function"],
+    ]);
+    expect(run("probe-after.mjs", compactTables(code), probes)).toEqual(before);
   });
 
   it.each([

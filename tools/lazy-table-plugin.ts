@@ -5,9 +5,10 @@
  * literal with one loader function per module: its path, a call of the preload helper, the chunk's
  * `import()` and the list of chunks it needs. The store's start chunk carries some two hundred of them,
  * about a third of its code, and every page parses them before anything runs. Here each such table is
- * rewritten after the bundle is complete as one string of its entries and a small function that makes
- * the same loaders from it when the module runs: the same keys, the same helper, the same chunk and the
- * same dependency lists, so loading and preloading work exactly as before.
+ * rewritten after the bundle is complete as one string of its entries and a small object over it that
+ * makes a key's loader when that key is first looked up: the same keys, the same helper, the same chunk
+ * and the same dependency lists, so loading and preloading work exactly as before, and a page's start
+ * makes only the few loaders it asks for.
  *
  * Only an object whose every member has the exact shape the bundler writes is rewritten; anything else
  * is left as it is, so a change in the bundler's output costs size, never a loader.
@@ -153,15 +154,28 @@ const ENTRY = ";";
 const FIELD = ",";
 const SAFE = /^[\w./@+-]*$/;
 
-/** The expression that makes the table's loaders from its data when the module runs. */
+/**
+ * The expression that stands for the table when the module runs: an object whose loaders are made from
+ * the data one at a time, when a key is first looked up, so that a page's start pays for the few loaders
+ * it asks for and not for all of them. Listing the keys makes every loader, in the table's order.
+ */
 export function tableExpression(table: Table): string | undefined {
   const fields = table.entries.map(({ key, file, deps, pick }) => [key, file, deps.join("."), pick ?? ""]);
   if (fields.some((row) => row.some((field) => !SAFE.test(field)))) return undefined;
   const data = JSON.stringify(fields.map((row) => row.join(FIELD)).join(ENTRY));
   const deps = table.mapDeps ? `d?${table.mapDeps}(d.split(".").map(Number)):[]` : "[]";
+  // `s` is the data between separators, so an entry is found by its key alone; an entry is taken only
+  // when its own key is the one asked for, so a key that holds separators finds nothing.
   return (
-    `((t,o={})=>{for(const e of t.split("${ENTRY}")){const[k,f,d,x]=e.split("${FIELD}");` +
-    `o[k]=()=>${table.helper}(()=>import(\`./\${f}\`).then(m=>x?m[x]:m),${deps})}return o})(${data})`
+    `((t,o={},s="${ENTRY}"+t+"${ENTRY}")=>{` +
+    `const a=k=>{if(typeof k!=="string"||Object.hasOwn(o,k))return;` +
+    `const i=s.indexOf("${ENTRY}"+k+"${FIELD}");if(i<0)return;` +
+    `const[n,f,d,x]=s.slice(i+1,s.indexOf("${ENTRY}",i+1)).split("${FIELD}");if(n!==k)return;` +
+    `o[k]=()=>${table.helper}(()=>import(\`./\${f}\`).then(m=>x?m[x]:m),${deps})},` +
+    `l=()=>t.split("${ENTRY}").map(e=>e.slice(0,e.indexOf("${FIELD}")));` +
+    `return new Proxy(o,{get:(o,k,r)=>(a(k),Reflect.get(o,k,r)),has:(o,k)=>(a(k),k in o),` +
+    `getOwnPropertyDescriptor:(o,k)=>(a(k),Reflect.getOwnPropertyDescriptor(o,k)),` +
+    `ownKeys:()=>{const k=l();for(const e of k)a(e);return k}})})(${data})`
   );
 }
 

@@ -29,9 +29,29 @@ export const SUFFIXES: readonly string[] = (
 
 const WHITE_SPACE = /\s+/;
 
+// The lookup tables are made when the first text is broken, not while the page starts.
 // Indexed by UTF-16 code unit; 1 marks a vowel. The class ends well inside the BMP.
-const VOWEL = new Uint8Array(VOWEL_CODES[VOWEL_CODES.length - 1] + 1);
-for (const code of VOWEL_CODES) VOWEL[code] = 1;
+let VOWEL = new Uint8Array(0);
+// Prefixes grouped by their first letter, keeping list order within each group.
+let PREFIXES_BY_INITIAL: string[][] = [];
+// Every spelling a suffix may take, the optional "s" expanded.
+const SUFFIX_FORMS = new Set<string>();
+let longestSuffix = 0;
+let tablesMade = false;
+
+function makeTables(): void {
+  tablesMade = true;
+  VOWEL = new Uint8Array(VOWEL_CODES[VOWEL_CODES.length - 1] + 1);
+  for (const code of VOWEL_CODES) VOWEL[code] = 1;
+  PREFIXES_BY_INITIAL = Array.from({ length: 26 }, () => []);
+  for (const prefix of PREFIXES) PREFIXES_BY_INITIAL[prefix.charCodeAt(0) - 97].push(prefix);
+  for (const suffix of SUFFIXES) {
+    const stem = suffix.replace("(s)", "");
+    SUFFIX_FORMS.add(stem);
+    if (stem !== suffix) SUFFIX_FORMS.add(`${stem}s`);
+  }
+  for (const form of SUFFIX_FORMS) longestSuffix = Math.max(longestSuffix, form.length);
+}
 
 function isVowel(code: number): boolean {
   return code < VOWEL.length && VOWEL[code] === 1;
@@ -43,20 +63,6 @@ function isWordCode(code: number): boolean {
     (code >= 97 && code <= 122) || (code >= 65 && code <= 90) || (code >= 48 && code <= 57) || code === 95
   );
 }
-
-// Prefixes grouped by their first letter, keeping list order within each group.
-const PREFIXES_BY_INITIAL: string[][] = Array.from({ length: 26 }, () => []);
-for (const prefix of PREFIXES) PREFIXES_BY_INITIAL[prefix.charCodeAt(0) - 97].push(prefix);
-
-// Every spelling a suffix may take, the optional "s" expanded.
-const SUFFIX_FORMS = new Set<string>();
-for (const suffix of SUFFIXES) {
-  const stem = suffix.replace("(s)", "");
-  SUFFIX_FORMS.add(stem);
-  if (stem !== suffix) SUFFIX_FORMS.add(`${stem}s`);
-}
-let longestSuffix = 0;
-for (const form of SUFFIX_FORMS) longestSuffix = Math.max(longestSuffix, form.length);
 
 /** True when `text` holds `lower` at `at`, ignoring ASCII case (`lower` is lower-case ASCII). */
 function matchesAt(text: string, at: number, lower: string): boolean {
@@ -155,6 +161,7 @@ export class Hyphenator {
    * accepted for the callers' sake; English rules apply to every text.
    */
   hyphenate(text: string, _language?: string): string {
+    if (!tablesMade) makeTables();
     const pieces = String(text).split(WHITE_SPACE);
     for (let i = 0; i < pieces.length; i++) {
       if (pieces[i].length > MIN_WORD) pieces[i] = hyphenatePiece(pieces[i]);
