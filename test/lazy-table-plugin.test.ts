@@ -8,13 +8,15 @@ import { compactTables, MIN_ENTRIES } from "../tools/lazy-table-plugin";
 
 // A chunk in the shape the bundler writes: a dependency map, a preload helper that records the lists it
 // is given, and globbed tables of loaders (with an export picked from a shared chunk, and without deps).
-function chunk(members: string[]): string {
+// The minifier may give the helper and the map any short name; `y` and `__vite__mapDeps` are the usual.
+function chunk(members: string[], helper = "y", mapDeps = "__vite__mapDeps"): string {
+  const named = (text: string) => text.replace(/\by\(/g, `${helper}(`).replace(/__vite__mapDeps/g, mapDeps);
   return [
-    'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/a.js","assets/b.js","assets/c.js"])))=>i.map(i=>d[i]);',
+    `const ${mapDeps}=(i,m=${mapDeps},d=(m.f||(m.f=["assets/a.js","assets/b.js","assets/c.js"])))=>i.map(i=>d[i]);`,
     "export const seen=[];",
-    "const y=(f,deps)=>{seen.push(deps);return f()};",
-    `export const table=Object.assign({${members.join(",")}});`,
-    'export const few=Object.assign({"./api/x.ts":()=>y(()=>import(`./plain.mjs`),[])});',
+    `const ${helper}=(f,deps)=>{seen.push(deps);return f()};`,
+    named(`export const table=Object.assign({${members.join(",")}});`),
+    named('export const few=Object.assign({"./api/x.ts":()=>y(()=>import(`./plain.mjs`),[])});'),
   ].join("\n");
 }
 
@@ -41,8 +43,16 @@ const runner = `
 const [, , name, probes] = process.argv;
 const chunk = await import("./" + name);
 if (probes) {
-  // Single lookups, as the registry makes them, before anything has listed the table.
-  const looked = JSON.parse(probes).map((key) => [Object.hasOwn(chunk.table, key), key in chunk.table, typeof chunk.table[key]]);
+  // Single lookups, as the registry makes them, each on a table of its own that nothing has looked
+  // into before.
+  const checks = [(t, k) => Object.hasOwn(t, k), (t, k) => k in t, (t, k) => typeof t[k]];
+  const looked = [];
+  let fresh = 0;
+  for (const key of JSON.parse(probes)) {
+    const row = [];
+    for (const check of checks) row.push(check((await import("./" + name + "?" + fresh++)).table, key));
+    looked.push(row);
+  }
   console.log(JSON.stringify(looked));
   process.exit(0);
 }
@@ -65,9 +75,7 @@ function run(name: string, code: string, ...args: string[]) {
 }
 
 /** What each loader of the chunk's table answers, with the dependency list it gives the preload helper. */
-function answers(name: string, code: string): { out: Array<[string, unknown, unknown]>; few: unknown } {
-  return run(name, code);
-}
+type Answers = { out: Array<[string, unknown, unknown]>; few: unknown };
 
 describe("lazy-module tables written as data", () => {
   it("give the same keys, modules and dependency lists as the loaders they replace", () => {
@@ -77,8 +85,8 @@ describe("lazy-module tables written as data", () => {
     // A table too small to be worth it keeps its loaders as they were.
     expect(compact).toContain('Object.assign({"./api/x.ts"');
 
-    const before = answers("before.mjs", code);
-    expect(answers("after.mjs", compact)).toEqual(before);
+    const before: Answers = run("before.mjs", code);
+    expect(run("after.mjs", compact)).toEqual(before);
     const values = before.out.map(([, value]) => value);
     const deps = before.out.map(([, , list]) => list);
     expect(values).toEqual(expect.arrayContaining(["picked", "plain", "strings 2"]));
@@ -109,6 +117,42 @@ describe("lazy-module tables written as data", () => {
       [true, true, "function"],
     ]);
     expect(run("probe-after.mjs", compactTables(code), probes)).toEqual(before);
+  });
+
+  it.each([
+    ["a", "s"],
+    ["h", "g"],
+    ["n", "keys"],
+    ["all", "made"],
+  ])(
+    "keep calling the chunk's own helper %s and map %s, whatever names the table maker uses",
+    (helper, mapDeps) => {
+      const code = chunk(loaders, helper, mapDeps);
+      const compact = compactTables(code);
+      expect(compact).not.toBe(code);
+      expect(run(`named-${helper}.mjs`, compact)).toEqual(run(`named-${helper}-before.mjs`, code));
+    },
+  );
+
+  it("list, freeze and delete as the object did", () => {
+    const script = [
+      "const { table } = await import(process.argv[2]);",
+      'delete table["./controller/C1.ts"];',
+      "Object.freeze(table);",
+      "const keys = Object.keys(table);",
+      'console.log(JSON.stringify({ keys, frozen: Object.isFrozen(table), gone: table["./controller/C1.ts"] === undefined }));',
+    ].join("\n");
+    writeFileSync(join(dir, "freeze.mjs"), script);
+    const listed = (name: string, code: string) => {
+      writeFileSync(join(dir, name), code);
+      const ran = spawnSync(process.execPath, ["freeze.mjs", `./${name}`], { cwd: dir, encoding: "utf8" });
+      if (ran.status !== 0) throw new Error(ran.stderr);
+      return JSON.parse(ran.stdout);
+    };
+    const code = chunk(loaders);
+    const before = listed("freeze-before.mjs", code);
+    expect(before.keys).toHaveLength(MIN_ENTRIES - 1);
+    expect(listed("freeze-after.mjs", compactTables(code))).toEqual(before);
   });
 
   it.each([

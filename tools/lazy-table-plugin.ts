@@ -154,34 +154,47 @@ const ENTRY = ";";
 const FIELD = ",";
 const SAFE = /^[\w./@+-]*$/;
 
+/** The name of the table maker a rewritten chunk defines; a chunk that already uses it is left alone. */
+export const MAKER = "__ovendoLazyTable";
+
 /**
- * The expression that stands for the table when the module runs: an object whose loaders are made from
- * the data one at a time, when a key is first looked up, so that a page's start pays for the few loaders
- * it asks for and not for all of them. Listing the keys makes every loader, in the table's order.
+ * The table maker: an object over the table's data whose loaders are made one at a time, when a key is
+ * first looked up, so that a page's start pays for the few loaders it asks for and not for all of them.
+ * Listing the keys, freezing or sealing makes every loader, in the table's order. The preload helper
+ * and the dependency map are handed over as arrows written in the chunk's own scope, so that no name of
+ * the maker can hide them, and they are read when a loader runs, as the bundler's loaders read them.
+ * An entry is taken only when its own key is the one asked for, so a key that holds the data's
+ * separators finds nothing.
  */
+const MAKER_SOURCE =
+  `var ${MAKER}=(t,h,g)=>{` +
+  `const o={},s="${ENTRY}"+t+"${ENTRY}",made=new Set(),` +
+  `keys=()=>t.split("${ENTRY}").map(e=>e.slice(0,e.indexOf("${FIELD}"))),` +
+  `a=k=>{if(typeof k!=="string"||made.has(k))return;` +
+  `const i=s.indexOf("${ENTRY}"+k+"${FIELD}");if(i<0)return;` +
+  `const[n,f,d,x]=s.slice(i+1,s.indexOf("${ENTRY}",i+1)).split("${FIELD}");if(n!==k)return;` +
+  `made.add(k);o[k]=()=>h()(()=>import(\`./\${f}\`).then(m=>x?m[x]:m),d&&g?g()(d.split(".").map(Number)):[])},` +
+  `all=()=>{for(const k of keys())a(k)};` +
+  `return new Proxy(o,{get:(o,k,r)=>(a(k),Reflect.get(o,k,r)),has:(o,k)=>(a(k),Reflect.has(o,k)),` +
+  `getOwnPropertyDescriptor:(o,k)=>(a(k),Reflect.getOwnPropertyDescriptor(o,k)),` +
+  `defineProperty:(o,k,v)=>(a(k),Reflect.defineProperty(o,k,v)),` +
+  `deleteProperty:(o,k)=>(a(k),Reflect.deleteProperty(o,k)),` +
+  `preventExtensions:o=>(all(),Reflect.preventExtensions(o)),` +
+  `ownKeys:o=>{all();const k=keys().filter(e=>Object.hasOwn(o,e));` +
+  `for(const e of Reflect.ownKeys(o))if(!k.includes(e))k.push(e);return k}})};`;
+
+/** The call of the table maker that stands for the table when the module runs. */
 export function tableExpression(table: Table): string | undefined {
   const fields = table.entries.map(({ key, file, deps, pick }) => [key, file, deps.join("."), pick ?? ""]);
   if (fields.some((row) => row.some((field) => !SAFE.test(field)))) return undefined;
   const data = JSON.stringify(fields.map((row) => row.join(FIELD)).join(ENTRY));
-  const deps = table.mapDeps ? `d?${table.mapDeps}(d.split(".").map(Number)):[]` : "[]";
-  // `s` is the data between separators, so an entry is found by its key alone; an entry is taken only
-  // when its own key is the one asked for, so a key that holds separators finds nothing.
-  return (
-    `((t,o={},s="${ENTRY}"+t+"${ENTRY}")=>{` +
-    `const a=k=>{if(typeof k!=="string"||Object.hasOwn(o,k))return;` +
-    `const i=s.indexOf("${ENTRY}"+k+"${FIELD}");if(i<0)return;` +
-    `const[n,f,d,x]=s.slice(i+1,s.indexOf("${ENTRY}",i+1)).split("${FIELD}");if(n!==k)return;` +
-    `o[k]=()=>${table.helper}(()=>import(\`./\${f}\`).then(m=>x?m[x]:m),${deps})},` +
-    `l=()=>t.split("${ENTRY}").map(e=>e.slice(0,e.indexOf("${FIELD}")));` +
-    `return new Proxy(o,{get:(o,k,r)=>(a(k),Reflect.get(o,k,r)),has:(o,k)=>(a(k),k in o),` +
-    `getOwnPropertyDescriptor:(o,k)=>(a(k),Reflect.getOwnPropertyDescriptor(o,k)),` +
-    `ownKeys:()=>{const k=l();for(const e of k)a(e);return k}})})(${data})`
-  );
+  const deps = table.mapDeps ? `()=>${table.mapDeps}` : "null";
+  return `${MAKER}(${data},()=>${table.helper},${deps})`;
 }
 
 /** The chunk's code with every table of lazy loaders written as data; unchanged when it has none. */
 export function compactTables(code: string): string {
-  if (!code.includes("Object.assign(")) return code;
+  if (!code.includes("Object.assign(") || code.includes(MAKER)) return code;
   const tables: Table[] = [];
   const visit = (node: unknown): void => {
     if (Array.isArray(node)) {
@@ -200,14 +213,18 @@ export function compactTables(code: string): string {
   };
   visit(parseAst(code));
   let out = code;
+  let rewritten = false;
   for (const table of tables.sort((a, b) => b.start - a.start)) {
     // The parser's offsets must point at the call itself, or the text is left as it is.
     const text = code.slice(table.start, table.end);
     if (!text.startsWith("Object.assign(") || !text.endsWith(")")) continue;
     const expression = tableExpression(table);
-    if (expression !== undefined) out = out.slice(0, table.start) + expression + out.slice(table.end);
+    if (expression === undefined) continue;
+    out = out.slice(0, table.start) + expression + out.slice(table.end);
+    rewritten = true;
   }
-  return out;
+  // A declaration ahead of the chunk's imports is still the module's own: imports are hoisted.
+  return rewritten ? MAKER_SOURCE + out : out;
 }
 
 export function lazyTablePlugin(): Plugin {
