@@ -9,14 +9,17 @@ import { compactTables, MIN_ENTRIES } from "../tools/lazy-table-plugin";
 // A chunk in the shape the bundler writes: a dependency map, a preload helper that records the lists it
 // is given, and globbed tables of loaders (with an export picked from a shared chunk, and without deps).
 // The minifier may give the helper and the map any short name; `y` and `__vite__mapDeps` are the usual.
-function chunk(members: string[], helper = "y", mapDeps = "__vite__mapDeps"): string {
+// The loaders read both when they run, so the helper may also be defined after the table (`late`).
+function chunk(members: string[], helper = "y", mapDeps = "__vite__mapDeps", late = false): string {
   const named = (text: string) => text.replace(/\by\(/g, `${helper}(`).replace(/__vite__mapDeps/g, mapDeps);
+  const definition = `const ${helper}=(f,deps)=>{seen.push(deps);return f()};`;
   return [
     `const ${mapDeps}=(i,m=${mapDeps},d=(m.f||(m.f=["assets/a.js","assets/b.js","assets/c.js"])))=>i.map(i=>d[i]);`,
     "export const seen=[];",
-    `const ${helper}=(f,deps)=>{seen.push(deps);return f()};`,
+    late ? "" : definition,
     named(`export const table=Object.assign({${members.join(",")}});`),
     named('export const few=Object.assign({"./api/x.ts":()=>y(()=>import(`./plain.mjs`),[])});'),
+    late ? definition : "",
   ].join("\n");
 }
 
@@ -120,27 +123,33 @@ describe("lazy-module tables written as data", () => {
   });
 
   it.each([
-    ["a", "s"],
-    ["h", "g"],
-    ["n", "keys"],
-    ["all", "made"],
+    ["a", "s", false],
+    ["h", "g", false],
+    ["n", "keys", false],
+    ["all", "made", false],
+    ["y", "__vite__mapDeps", true],
   ])(
-    "keep calling the chunk's own helper %s and map %s, whatever names the table maker uses",
-    (helper, mapDeps) => {
-      const code = chunk(loaders, helper, mapDeps);
+    "keep calling the chunk's own helper %s and map %s, whatever names the table maker uses (defined after the table: %s)",
+    (helper, mapDeps, late) => {
+      const code = chunk(loaders, helper, mapDeps, late);
       const compact = compactTables(code);
       expect(compact).not.toBe(code);
-      expect(run(`named-${helper}.mjs`, compact)).toEqual(run(`named-${helper}-before.mjs`, code));
+      const name = `named-${helper}-${late}`;
+      expect(run(`${name}.mjs`, compact)).toEqual(run(`${name}-before.mjs`, code));
     },
   );
 
-  it("list, freeze and delete as the object did", () => {
+  it("list, define, freeze and delete as the object did", () => {
     const script = [
       "const { table } = await import(process.argv[2]);",
+      // A later key looked up first must not move ahead of the others in the listing.
+      'typeof table["./controller/C7.ts"];',
       'delete table["./controller/C1.ts"];',
+      'Object.defineProperty(table, "./views/V3.ts", { value: 42 });',
       "Object.freeze(table);",
       "const keys = Object.keys(table);",
-      'console.log(JSON.stringify({ keys, frozen: Object.isFrozen(table), gone: table["./controller/C1.ts"] === undefined }));',
+      'const gone = table["./controller/C1.ts"] === undefined;',
+      'console.log(JSON.stringify({ keys, frozen: Object.isFrozen(table), gone, defined: table["./views/V3.ts"] }));',
     ].join("\n");
     writeFileSync(join(dir, "freeze.mjs"), script);
     const listed = (name: string, code: string) => {
@@ -152,6 +161,7 @@ describe("lazy-module tables written as data", () => {
     const code = chunk(loaders);
     const before = listed("freeze-before.mjs", code);
     expect(before.keys).toHaveLength(MIN_ENTRIES - 1);
+    expect(before.defined).toBe(42);
     expect(listed("freeze-after.mjs", compactTables(code))).toEqual(before);
   });
 

@@ -167,7 +167,7 @@ export const MAKER = "__ovendoLazyTable";
  * separators finds nothing.
  */
 const MAKER_SOURCE =
-  `var ${MAKER}=(t,h,g)=>{` +
+  `function ${MAKER}(t,h,g){` +
   `const o={},s="${ENTRY}"+t+"${ENTRY}",made=new Set(),` +
   `keys=()=>t.split("${ENTRY}").map(e=>e.slice(0,e.indexOf("${FIELD}"))),` +
   `a=k=>{if(typeof k!=="string"||made.has(k))return;` +
@@ -181,7 +181,7 @@ const MAKER_SOURCE =
   `deleteProperty:(o,k)=>(a(k),Reflect.deleteProperty(o,k)),` +
   `preventExtensions:o=>(all(),Reflect.preventExtensions(o)),` +
   `ownKeys:o=>{all();const k=keys().filter(e=>Object.hasOwn(o,e));` +
-  `for(const e of Reflect.ownKeys(o))if(!k.includes(e))k.push(e);return k}})};`;
+  `for(const e of Reflect.ownKeys(o))if(!k.includes(e))k.push(e);return k}})}`;
 
 /** The call of the table maker that stands for the table when the module runs. */
 export function tableExpression(table: Table): string | undefined {
@@ -223,8 +223,10 @@ export function compactTables(code: string): string {
     out = out.slice(0, table.start) + expression + out.slice(table.end);
     rewritten = true;
   }
-  // A declaration ahead of the chunk's imports is still the module's own: imports are hoisted.
-  return rewritten ? MAKER_SOURCE + out : out;
+  // A function declaration at the end: the module's functions exist before any of its code runs, even
+  // when a chunk of an import cycle calls into this one first, and the chunk's first line (a directive,
+  // a hashbang) stays first.
+  return rewritten ? `${out}\n${MAKER_SOURCE}\n` : out;
 }
 
 export function lazyTablePlugin(): Plugin {
