@@ -69,13 +69,15 @@ console.log(JSON.stringify({ out, few: few.default }));
 `;
 writeFileSync(join(dir, "run.mjs"), runner);
 
-/** Runs the chunk in a Node process of its own and answers what the runner printed. */
-function run(name: string, code: string, ...args: string[]) {
+/** Runs the chunk by a runner script in a Node process of its own and answers what the runner printed. */
+function runBy(runner: string, name: string, code: string, ...args: string[]) {
   writeFileSync(join(dir, name), code);
-  const ran = spawnSync(process.execPath, ["run.mjs", name, ...args], { cwd: dir, encoding: "utf8" });
+  const ran = spawnSync(process.execPath, [runner, name, ...args], { cwd: dir, encoding: "utf8" });
   if (ran.status !== 0) throw new Error(ran.stderr);
   return JSON.parse(ran.stdout);
 }
+
+const run = (name: string, code: string, ...args: string[]) => runBy("run.mjs", name, code, ...args);
 
 /** What each loader of the chunk's table answers, with the dependency list it gives the preload helper. */
 type Answers = { out: Array<[string, unknown, unknown]>; few: unknown };
@@ -141,7 +143,7 @@ describe("lazy-module tables written as data", () => {
 
   it("list, define, freeze and delete as the object did", () => {
     const script = [
-      "const { table } = await import(process.argv[2]);",
+      'const { table } = await import("./" + process.argv[2]);',
       // A later key looked up first must not move ahead of the others in the listing.
       'typeof table["./controller/C7.ts"];',
       'delete table["./controller/C1.ts"];',
@@ -152,12 +154,7 @@ describe("lazy-module tables written as data", () => {
       'console.log(JSON.stringify({ keys, frozen: Object.isFrozen(table), gone, defined: table["./views/V3.ts"] }));',
     ].join("\n");
     writeFileSync(join(dir, "freeze.mjs"), script);
-    const listed = (name: string, code: string) => {
-      writeFileSync(join(dir, name), code);
-      const ran = spawnSync(process.execPath, ["freeze.mjs", `./${name}`], { cwd: dir, encoding: "utf8" });
-      if (ran.status !== 0) throw new Error(ran.stderr);
-      return JSON.parse(ran.stdout);
-    };
+    const listed = (name: string, code: string) => runBy("freeze.mjs", name, code);
     const code = chunk(loaders);
     const before = listed("freeze-before.mjs", code);
     expect(before.keys).toHaveLength(MIN_ENTRIES - 1);

@@ -213,7 +213,6 @@ export function compactTables(code: string): string {
   };
   visit(parseAst(code));
   let out = code;
-  let rewritten = false;
   for (const table of tables.sort((a, b) => b.start - a.start)) {
     // The parser's offsets must point at the call itself, or the text is left as it is.
     const text = code.slice(table.start, table.end);
@@ -221,12 +220,11 @@ export function compactTables(code: string): string {
     const expression = tableExpression(table);
     if (expression === undefined) continue;
     out = out.slice(0, table.start) + expression + out.slice(table.end);
-    rewritten = true;
   }
   // A function declaration at the end: the module's functions exist before any of its code runs, even
   // when a chunk of an import cycle calls into this one first, and the chunk's first line (a directive,
   // a hashbang) stays first.
-  return rewritten ? `${out}\n${MAKER_SOURCE}\n` : out;
+  return out === code ? code : `${out}\n${MAKER_SOURCE}\n`;
 }
 
 export function lazyTablePlugin(): Plugin {
