@@ -1,5 +1,6 @@
 /**
- * Keeps the host pages' string-table script through a build.
+ * Keeps the host pages' string-table script through a build, and has a built host page send for its
+ * start code first.
  *
  * A host page names its locale's string table in a script element of its own
  * (`data-requiremodule="strings"`), and the store reads the page's language from that element's file
@@ -20,6 +21,33 @@ export function chunkFileName(chunk: { name: string }): string {
   return /^strings_[A-Za-z]{2}(_[A-Za-z]{2})?$/.test(chunk.name)
     ? "assets/strings-[hash]/[name].js"
     : "assets/[name]-[hash].js";
+}
+
+const MODULE_SCRIPT = /<script\b(?=[^>]*\btype="module")([^>]*)><\/script>/g;
+const CHARSET = /<meta\s+charset=[^>]*>/i;
+
+/**
+ * The page with a module preload for each of its module scripts but the string table, in page order,
+ * as the first thing after the character set. The browser then sends for the shell's and the store's
+ * start code before the template sources and the string table that the page names first: it takes in
+ * a page's first responses one after another, and the page starts only once those two chunks have come
+ * in and compiled, while the template sources are not read until the store has started. The preloads
+ * are fetched as the scripts fetch them, so each chunk still comes once; the scripts still run in page
+ * order.
+ */
+export function withStartCodeFirst(html: string): string {
+  const links: string[] = [];
+  for (const [, attributes] of html.matchAll(MODULE_SCRIPT)) {
+    if (/\bdata-requiremodule=/.test(attributes)) continue;
+    const src = attributes.match(SRC)?.[1];
+    if (!src) continue;
+    const cors = /\bcrossorigin\b/.test(attributes) ? " crossorigin" : "";
+    links.push(`<link rel="modulepreload"${cors} href="${src}" />`);
+  }
+  const charset = html.match(CHARSET);
+  if (!links.length || !charset || charset.index === undefined) return html;
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n    ${links.join("\n    ")}${html.slice(at)}`;
 }
 
 interface OutputChunkLike {
@@ -59,9 +87,11 @@ export function hostPagesPlugin(root: string): Plugin[] {
               (output as OutputChunkLike).facadeModuleId === table,
           ) as OutputChunkLike | undefined;
           if (!chunk) throw new Error(`the string table ${table} was not built`);
-          return html.replace(
-            PLACEHOLDER,
-            `<script type="module" crossorigin data-requiremodule="strings" src="/${chunk.fileName}"></script>`,
+          return withStartCodeFirst(
+            html.replace(
+              PLACEHOLDER,
+              `<script type="module" crossorigin data-requiremodule="strings" src="/${chunk.fileName}"></script>`,
+            ),
           );
         },
       },
