@@ -42,23 +42,29 @@ for (const locale of locales) {
         [...document.querySelectorAll("script[src]")].map((s) => s.getAttribute("src")),
       );
       expect(scripts.every((src) => src?.startsWith("/assets/"))).toBe(true);
-      // The start chunks are sent for first, ahead of the early template fetch, and each comes once: the
-      // script takes the preload's fetch.
-      const start = await frame.evaluate(() => {
-        const early = document.getElementById("early-templates");
-        const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
-        return {
-          scripts: [...document.querySelectorAll('script[type="module"][src]:not([data-requiremodule])')].map(
-            (s) => s.getAttribute("src"),
-          ),
-          preloadsFirst: links
-            .filter((link) => early && link.compareDocumentPosition(early) & Node.DOCUMENT_POSITION_FOLLOWING)
-            .map((link) => link.getAttribute("href")),
-          fetched: performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
-        };
-      });
-      expect(start.preloadsFirst).toEqual(start.scripts);
-      for (const src of start.scripts) expect(start.fetched.filter((path) => path === src)).toHaveLength(1);
+      // The start chunks are sent for first, after the policy that covers them and ahead of the early
+      // template fetch, and each comes once: the script takes the preload's fetch. Every screen loads the
+      // same page, so the home screen tells.
+      if (!screen.page) {
+        const start = await frame.evaluate(() => {
+          const policy = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
+          const early = document.getElementById("early-templates");
+          const before = (a: Element | null, b: Element | null) =>
+            Boolean(a && b && a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+          const links = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
+          return {
+            scripts: [
+              ...document.querySelectorAll('script[type="module"][src]:not([data-requiremodule])'),
+            ].map((s) => s.getAttribute("src")),
+            preloadsFirst: links
+              .filter((link) => before(policy, link) && before(link, early))
+              .map((link) => link.getAttribute("href")),
+            fetched: performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
+          };
+        });
+        expect(start.preloadsFirst).toEqual(start.scripts);
+        for (const src of start.scripts) expect(start.fetched.filter((path) => path === src)).toHaveLength(1);
+      }
       expect(faults.errors).toEqual([]);
     });
   }

@@ -54,13 +54,45 @@ ${scripts}
     );
   });
 
-  it("keeps a script's fetch mode on its preload, so the preload's fetch is the one the script uses", () => {
-    const page = withStartCodeFirst(built('<script type="module" src="/assets/main-b2.js"></script>'));
-    expect(page).toContain('<link rel="modulepreload" href="/assets/main-b2.js" />');
+  it.each([
+    [
+      "no fetch mode",
+      '<script type="module" src="/m.js"></script>',
+      '<link rel="modulepreload" href="/m.js" />',
+    ],
+    [
+      "an anonymous one",
+      '<script type="module" crossorigin src="/m.js"></script>',
+      '<link rel="modulepreload" crossorigin href="/m.js" />',
+    ],
+    [
+      "one with credentials",
+      '<script crossorigin="use-credentials" type="module" src="/m.js"></script>',
+      '<link rel="modulepreload" crossorigin="use-credentials" href="/m.js" />',
+    ],
+  ])(
+    "gives a script with %s a preload of the same mode, whose fetch the script then takes",
+    (_, script, link) => {
+      expect(withStartCodeFirst(built(script))).toContain(link);
+    },
+  );
+
+  it("puts the preloads after the policy when the page carries it already, so the policy covers them", () => {
+    const policy = `<meta http-equiv="Content-Security-Policy" content="script-src 'self'" />`;
+    const page = withStartCodeFirst(
+      built(main).replace('<meta charset="utf-8" />', (c) => `${c}\n    ${policy}`),
+    );
+    expect(page.indexOf(policy)).toBeLessThan(page.indexOf("modulepreload"));
   });
 
   it("is left alone when it has no module script of its own to send for", () => {
-    for (const page of [built(""), built(strings), built('<script src="/assets/classic.js"></script>')]) {
+    const others = [
+      "",
+      strings,
+      '<script src="/assets/classic.js"></script>',
+      '<script data-type="module" data-src="/assets/x.js"></script>',
+    ];
+    for (const page of others.map(built)) {
       expect(withStartCodeFirst(page)).toBe(page);
     }
   });

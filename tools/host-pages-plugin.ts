@@ -23,30 +23,36 @@ export function chunkFileName(chunk: { name: string }): string {
     : "assets/[name]-[hash].js";
 }
 
-const MODULE_SCRIPT = /<script\b(?=[^>]*\btype="module")([^>]*)><\/script>/g;
-const CHARSET = /<meta\s+charset=[^>]*>/i;
+const MODULE_SCRIPT = /<script((?:\s[^>]*)?)><\/script>/g;
+/** An attribute of a tag's attribute text, by its whole name: `data-src` is not `src`. */
+const attribute = (attributes: string, name: string) =>
+  attributes.match(new RegExp(`(?:^|\\s)${name}(?:=("[^"]*"|'[^']*'|[^\\s"'>]+))?(?=\\s|$)`));
+const unquoted = (value: string | undefined) => value?.replace(/^(["'])(.*)\1$/, "$2");
+/** The policy if the page carries it already, else the character set: the preloads go right after it. */
+const ANCHORS = [/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, /<meta\s+charset=[^>]*>/i];
 
 /**
  * The page with a module preload for each of its module scripts but the string table, in page order,
- * as the first thing after the character set. The browser then sends for the shell's and the store's
- * start code before the template sources and the string table that the page names first: it takes in
- * a page's first responses one after another, and the page starts only once those two chunks have come
- * in and compiled, while the template sources are not read until the store has started. The preloads
- * are fetched as the scripts fetch them, so each chunk still comes once; the scripts still run in page
- * order.
+ * as the first thing after the character set (and after the policy, which applies to them). The browser
+ * then sends for the shell's and the store's start code before the template sources and the string
+ * table that the page names first: it takes in a page's first responses one after another, and the page
+ * starts only once those two chunks have come in and compiled, while the template sources are not read
+ * until the store has started. A preload keeps its script's fetch mode, so the script takes the
+ * preload's fetch and each chunk still comes once; the scripts still run in page order.
  */
 export function withStartCodeFirst(html: string): string {
   const links: string[] = [];
-  for (const [, attributes] of html.matchAll(MODULE_SCRIPT)) {
-    if (/\bdata-requiremodule=/.test(attributes)) continue;
-    const src = attributes.match(SRC)?.[1];
+  for (const [, attributes = ""] of html.matchAll(MODULE_SCRIPT)) {
+    if (unquoted(attribute(attributes, "type")?.[1]) !== "module") continue;
+    if (attribute(attributes, "data-requiremodule")) continue;
+    const src = unquoted(attribute(attributes, "src")?.[1]);
     if (!src) continue;
-    const cors = /\bcrossorigin\b/.test(attributes) ? " crossorigin" : "";
-    links.push(`<link rel="modulepreload"${cors} href="${src}" />`);
+    const cors = attribute(attributes, "crossorigin")?.[0].trim();
+    links.push(`<link rel="modulepreload"${cors ? ` ${cors}` : ""} href="${src}" />`);
   }
-  const charset = html.match(CHARSET);
-  if (!links.length || !charset || charset.index === undefined) return html;
-  const at = charset.index + charset[0].length;
+  const anchor = ANCHORS.map((pattern) => html.match(pattern)).find((match) => match?.index !== undefined);
+  if (!links.length || !anchor || anchor.index === undefined) return html;
+  const at = anchor.index + anchor[0].length;
   return `${html.slice(0, at)}\n    ${links.join("\n    ")}${html.slice(at)}`;
 }
 
