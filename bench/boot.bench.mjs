@@ -21,7 +21,7 @@
 // store. (The floors also run the stand-in's first-markup script, which the home page has none of.)
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -163,7 +163,7 @@ try {
       }
       const inside = relative(outDir, name);
       if (inside.startsWith("..") || isAbsolute(inside)) return undefined;
-      if (!existsSync(name) || !statSync(name).isFile()) return undefined;
+      if (!statSync(name, { throwIfNoEntry: false })?.isFile()) return undefined;
       const raw = readFileSync(name);
       file = { type, raw, gzip: gzipSync(raw) };
       files.set(path, file);
