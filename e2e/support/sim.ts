@@ -7,8 +7,18 @@ export type W = Record<string, any>;
 export async function storeFrame(page: Page, n: number): Promise<Frame> {
   const frames = page.locator(".sim-frame");
   await expect(frames).toHaveCount(n + 1);
-  const handle = await frames.nth(n).elementHandle();
-  const frame = await handle?.contentFrame();
+  // The frame element is in the page a moment before the browser reports its frame to the test, so
+  // the element's frame is asked for until it is known.
+  let frame: Frame | null | undefined;
+  await expect
+    .poll(
+      async () => {
+        frame = await (await frames.nth(n).elementHandle())?.contentFrame();
+        return frame !== null && frame !== undefined;
+      },
+      { message: `frame ${n} of the stack` },
+    )
+    .toBe(true);
   if (!frame) throw new Error(`no frame ${n}`);
   await frame.waitForFunction(() => (window as W).Ovendo !== undefined);
   return frame;
